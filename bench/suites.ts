@@ -1,0 +1,7 @@
+export interface BenchSuite {
+  name: string;
+  run(): Promise<Record<string, string | number>[]> | Record<string, string | number>[];
+}
+
+/** Every benchmark suite, in the order they run. */
+export const suites: BenchSuite[] = [];
