@@ -49,9 +49,6 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   res.writeHead(200, {
     'content-type': TYPES[extname(target)] ?? 'application/octet-stream',
     'content-length': found.size,
-    // The database worker needs a cross-origin-isolated page for its storage.
-    'cross-origin-opener-policy': 'same-origin',
-    'cross-origin-embedder-policy': 'require-corp',
   });
   createReadStream(target).pipe(res);
 }
