@@ -14,4 +14,4 @@ if [ "$out" = "src/proto" ]; then
 else
   buf generate --template "$(sed "s#out: src/proto#out: $out#" buf.gen.yaml)"
 fi
-npx prettier --log-level warn --write "$out" >/dev/null
+prettier --config .prettierrc.json --log-level warn --write "$out" >/dev/null
