@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GenEnum } from '@bufbuild/protobuf/codegenv2';
+import { StrategyId as EngineStrategyId } from '../../../gridforge';
 import { GenderSchema, Gender as ProtoGender } from '../../../proto/data/account_pb';
 import {
   AppTypeSchema,
@@ -187,22 +188,49 @@ describe('protocolPath', () => {
 });
 
 describe('strategy conversion between engine and protocol', () => {
-  it('maps 0 to 28 to the same number both ways', () => {
-    for (let n = 0; n <= 28; n++) {
-      expect(strategyIdToProto(n)).toBe(n);
-      expect(strategyIdFromProto(n)).toBe(n);
-    }
+  // Engine members 0 to 28 against the protocol's, written out pair by pair.
+  const pairs: [EngineStrategyId, StrategyId][] = [
+    [EngineStrategyId.undefined, StrategyId.StrategyUndefined],
+    [EngineStrategyId.lastValue, StrategyId.StrategyLastValue],
+    [EngineStrategyId.nakedSingle, StrategyId.StrategyNakedSingle],
+    [EngineStrategyId.hiddenSingleBox, StrategyId.StrategyHiddenSingleBox],
+    [EngineStrategyId.hiddenSingleRow, StrategyId.StrategyHiddenSingleRow],
+    [EngineStrategyId.hiddenSingleCol, StrategyId.StrategyHiddenSingleCol],
+    [EngineStrategyId.pointing, StrategyId.StrategyPointing],
+    [EngineStrategyId.nakedPair, StrategyId.StrategyNakedPair],
+    [EngineStrategyId.hiddenPair, StrategyId.StrategyHiddenPair],
+    [EngineStrategyId.naked3Pair, StrategyId.StrategyNaked3Pair],
+    [EngineStrategyId.hidden3Pair, StrategyId.StrategyHidden3Pair],
+    [EngineStrategyId.xWing, StrategyId.StrategyXWing],
+    [EngineStrategyId.swordfish, StrategyId.StrategySwordfish],
+    [EngineStrategyId.jellyFish, StrategyId.StrategyJellyFish],
+    [EngineStrategyId.skyscraper, StrategyId.StrategySkyscraper],
+    [EngineStrategyId.twoStringKite, StrategyId.StrategyTwoStringKite],
+    [EngineStrategyId.turbotFish, StrategyId.StrategyTurbotFish],
+    [EngineStrategyId.emptyRectangle, StrategyId.StrategyEmptyRectangle],
+    [EngineStrategyId.finnedXWing, StrategyId.StrategyFinnedXWing],
+    [EngineStrategyId.yWing, StrategyId.StrategyYWing],
+    [EngineStrategyId.xyWing, StrategyId.StrategyXyWing],
+    [EngineStrategyId.xyzWing, StrategyId.StrategyXyzWing],
+    [EngineStrategyId.bivalueUniversalGrave, StrategyId.StrategyBivalueUniversalGrave],
+    [EngineStrategyId.uniqueRectangle1, StrategyId.StrategyUniqueRectangle1],
+    [EngineStrategyId.uniqueRectangle2, StrategyId.StrategyUniqueRectangle2],
+    [EngineStrategyId.uniqueLoop, StrategyId.StrategyUniqueLoop],
+    [EngineStrategyId.xyChain, StrategyId.StrategyXYChain],
+    [EngineStrategyId.xChain, StrategyId.StrategyXChain],
+    [EngineStrategyId.gourpXChain, StrategyId.StrategyGourpXChain],
+  ];
+
+  it.each(pairs)('engine %i and protocol %i convert into each other', (engine, proto) => {
+    expect(strategyIdToProto(engine)).toBe(proto);
+    expect(strategyIdFromProto(proto)).toBe(engine);
   });
 
-  it.each([
-    ['the engine-only blockSkyscraper', 29],
-    ['a negative number', -1],
-    ['a fraction', 3.5],
-  ])('has no protocol counterpart for %s', (_name, n) => {
-    expect(strategyIdToProto(n)).toBeUndefined();
+  it('has no protocol counterpart for the engine-only blockSkyscraper', () => {
+    expect(strategyIdToProto(EngineStrategyId.blockSkyscraper)).toBeUndefined();
   });
 
-  it.each([29, 40, -1])('gives no engine strategy for protocol number %i sent by the server', (n) => {
+  it.each([29, 40, -1, 2.5])('gives no engine strategy for protocol number %d sent by the server', (n) => {
     expect(strategyIdFromProto(n)).toBeUndefined();
   });
 

@@ -2,6 +2,7 @@
 // numbers this build does not know (the enumerations are open) and the response status is a plain integer.
 import type { DescEnumValue } from '@bufbuild/protobuf';
 import type { GenEnum } from '@bufbuild/protobuf/codegenv2';
+import { StrategyId as EngineStrategyId } from '../../../gridforge';
 import { ProtocolTypeSchema, type ProtocolType } from '../../../proto/data/protocol_type_pb';
 import { StrategyIdSchema, type StrategyId as ProtoStrategyId } from '../../../proto/data/strategy_pb';
 
@@ -34,17 +35,17 @@ function sharedStrategyNumber(value: number): boolean {
   return Number.isInteger(value) && value >= 0 && value <= lastSharedStrategy;
 }
 
-/**
- * The protocol strategy of an engine strategy number, or undefined for one the protocol lacks (the engine's
- * blockSkyscraper, 29).
- */
-export function strategyIdToProto(engineId: number): ProtoStrategyId | undefined {
-  return sharedStrategyNumber(engineId) ? (engineId as ProtoStrategyId) : undefined;
+/** The protocol strategy of an engine strategy, or undefined for the one it lacks (blockSkyscraper, 29). */
+export function strategyIdToProto(engineId: EngineStrategyId): ProtoStrategyId | undefined {
+  return sharedStrategyNumber(engineId) ? (engineId as number as ProtoStrategyId) : undefined;
 }
 
-/** The engine strategy number of a protocol strategy, or undefined for a number outside the shared 0 to 28. */
-export function strategyIdFromProto(protoId: number): number | undefined {
-  return sharedStrategyNumber(protoId) ? protoId : undefined;
+/**
+ * The engine strategy of a protocol strategy, or undefined for a number outside the shared 0 to 28 (the server may
+ * send numbers this build does not know).
+ */
+export function strategyIdFromProto(protoId: ProtoStrategyId | number): EngineStrategyId | undefined {
+  return sharedStrategyNumber(protoId) ? (protoId as EngineStrategyId) : undefined;
 }
 
 /** The protocol's name of a strategy ("StrategyXWing"), which the lesson-state preference keys use. */
