@@ -4,6 +4,12 @@
  * under the real class is what they answer.
  */
 import { locator, type ServiceKey } from './service_locator';
+import { SharedPreferecesService } from '../data/services/shared_prefereces_service';
+
+/** The registered preferences service. */
+export function S(): SharedPreferecesService {
+  return locator.find(SharedPreferecesService);
+}
 
 /** What the app reports through `T()`; the analytics facade `AppTraceService` implements it. */
 export interface TraceFacade {
@@ -15,8 +21,8 @@ export interface TraceFacade {
 let traceKey: ServiceKey<TraceFacade> | undefined;
 
 /**
- * Names the class `T()` looks up. The trace service's module calls this once, beside its class, so the
- * kernel does not import the data layer.
+ * Names the class `T()` looks up. The trace service's module calls this once, beside its class
+ * (`bindTraceService(AppTraceService)`), so the kernel need not import the analytics code.
  */
 export function bindTraceService(key: ServiceKey<TraceFacade>): void {
   traceKey = key;
