@@ -1,0 +1,25 @@
+/** The facade through which routes and screens report pages and events; the analytics service does the work. */
+import { Service } from '../../core/service';
+import { locator } from '../../core/service_locator';
+import { bindTraceService, type TraceFacade } from '../../core/globals';
+import { UmengService } from '../../../beaconwire/umeng_service';
+
+export class AppTraceService extends Service implements TraceFacade {
+  static get to(): AppTraceService {
+    return locator.find(AppTraceService);
+  }
+
+  pageStart(page: string): void {
+    UmengService.to.onPageStart(page);
+  }
+
+  pageEnd(page: string): void {
+    UmengService.to.onPageEnd(page);
+  }
+
+  event(name: string): void {
+    UmengService.to.onEvent(name);
+  }
+}
+
+bindTraceService(AppTraceService);
