@@ -112,7 +112,10 @@ export class BasicsSolution {
 
   // Pointing, pairs and triples.
 
-  /** Pointing from a line: a digit confined to one block within a row (rows first) or column leaves the block. */
+  /**
+   * Pointing from a line: a digit confined to one block within a row (rows first) or column leaves the block.
+   * The pointing finders write no console lines; `_debug` only keeps the finders' common form.
+   */
   blockLineFilter(board: Board, _debug = false): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
     const record = new SudokuFindStrategy(StrategyId.pointing);
