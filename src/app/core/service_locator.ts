@@ -141,11 +141,18 @@ export class ServiceLocator {
     return true;
   }
 
+  /** Every registration as [key, tag], the untagged one with tag undefined. */
+  registrations(): [ServiceKey<unknown>, string | undefined][] {
+    const out: [ServiceKey<unknown>, string | undefined][] = [];
+    for (const [key, byTag] of this.entries) {
+      for (const tag of byTag.keys()) out.push([key, tag === DEFAULT_TAG ? undefined : tag]);
+    }
+    return out;
+  }
+
   /** Removes everything, newest registration first (tests and a full restart of the app). */
   deleteAll(): void {
-    const all: [ServiceKey<unknown>, string][] = [];
-    for (const [key, byTag] of this.entries) for (const tag of byTag.keys()) all.push([key, tag]);
-    for (const [key, tag] of all.reverse()) this.delete(key, tag === DEFAULT_TAG ? undefined : tag);
+    for (const [key, tag] of this.registrations().reverse()) this.delete(key, tag);
   }
 }
 

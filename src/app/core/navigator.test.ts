@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, type Routing } from './navigator';
+import { ServiceLocator } from './service_locator';
+import { Controller } from './service';
+
+function setup() {
+  const services = new ServiceLocator();
+  const nav = new AppNavigator(services);
+  const routings: Routing[] = [];
+  nav.onRouting((r) => routings.push(r));
+  return { services, nav, routings };
+}
+
+describe('AppNavigator', () => {
+  it('toNamed answers what the route closes with, once it closes', async () => {
+    const { nav } = setup();
+    let settled = false;
+    const login = nav.toNamed<boolean>('/login').then((v) => ((settled = true), v));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(nav.current?.name).toBe('/login');
+    nav.back(true);
+    await expect(login).resolves.toBe(true);
+    expect(nav.stack).toEqual([]);
+  });
+
+  it('a route closed without a result answers undefined', async () => {
+    const { nav } = setup();
+    const page = nav.toNamed('/about');
+    nav.systemBack();
+    await expect(page).resolves.toBeUndefined();
+  });
+
+  it('runs the binding on open and removes what it registered when the route closes', async () => {
+    const { services, nav } = setup();
+    const closed: string[] = [];
+    class PageController extends Controller {
+      override onClose(): void {
+        closed.push('page');
+      }
+    }
+    class Kept extends Controller {}
+    services.put(new Kept());
+    nav.define({
+      name: '/page',
+      binding: () => {
+        services.lazyPut(PageController, () => new PageController());
+        services.lazyPut(Kept, () => new Kept());
+      },
+    });
+    nav.toNamed('/page');
+    services.find(PageController);
+    nav.back();
+    expect(closed).toEqual(['page']);
+    expect(services.isRegistered(PageController)).toBe(false);
+    expect(services.isRegistered(Kept)).toBe(true);
+  });
+
+  it('passes arguments to the route', () => {
+    const { nav } = setup();
+    nav.toNamed('/web-view', { arguments: { url: 'https://example.org/' } });
+    expect(nav.arguments).toEqual({ url: 'https://example.org/' });
+  });
+
+  it('back key and barrier follow the dialog flags', async () => {
+    const { nav } = setup();
+    nav.toNamed('/home');
+    const locked = nav.toNamed('', { kind: 'dialog', willPop: false, barrierDismissible: false });
+    expect(nav.systemBack()).toBe(false);
+    expect(nav.barrierTap()).toBe(false);
+    nav.back('done');
+    await expect(locked).resolves.toBe('done');
+
+    const open = nav.toNamed('', { kind: 'dialog' });
+    expect(nav.barrierTap()).toBe(true);
+    await expect(open).resolves.toBeUndefined();
+    expect(nav.barrierTap()).toBe(false); // a page has no barrier
+    expect(nav.current?.name).toBe('/home');
+  });
+
+  it('offNamed replaces the current route and reports each change', async () => {
+    const { nav, routings } = setup();
+    const splash = nav.toNamed('/splash');
+    nav.offNamed('/home');
+    await expect(splash).resolves.toBeUndefined();
+    nav.toNamed('', { kind: 'dialog' });
+    nav.back();
+    expect(nav.stack.map((r) => r.name)).toEqual(['/home']);
+    expect(routings.map((r) => [r.previous, r.current, r.isBack, r.isDialog])).toEqual([
+      [undefined, '/splash', false, false],
+      ['/splash', '/home', false, false],
+      ['/home', '', false, true],
+      ['', '/home', true, false],
+    ]);
+  });
+});

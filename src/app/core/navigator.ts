@@ -1,0 +1,213 @@
+/**
+ * The navigation stack: one stack for pages, dialogs and sheets, each opened by route name with arguments.
+ * Opening answers a promise of the value the route closes with (undefined when it closes without one). A
+ * route's binding runs when it opens; whatever the binding registered in the locator is removed when the
+ * route closes. The view layer renders `stack`; this module holds no view code.
+ */
+import { action, makeObservable, observable } from 'mobx';
+import { locator, type ServiceLocator } from './service_locator';
+import { sLog } from './logger';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** What a route table entry supplies; the shell's route table grows this. */
+export interface RouteDefinition {
+  readonly name: string;
+  /** Registers the route's controllers; runs on every open. */
+  readonly binding?: () => void;
+}
+
+export interface OpenOptions {
+  arguments?: unknown;
+  kind?: RouteKind;
+  /** Dialogs and sheets: a tap outside closes without a result. */
+  barrierDismissible?: boolean;
+  /** False refuses the system back key. */
+  willPop?: boolean;
+  /** False opens without a transition. */
+  transition?: boolean;
+  /** What a dialog or sheet shows; the view layer knows how to draw it. */
+  content?: unknown;
+}
+
+/** One entry of the stack. */
+export class OpenRoute {
+  readonly closed: Promise<unknown>;
+  private resolve!: (value: unknown) => void;
+  /** Locator registrations made by the binding, removed when the route closes. */
+  readonly owned: { key: Parameters<ServiceLocator['delete']>[0]; tag: string | undefined }[] = [];
+
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly kind: RouteKind,
+    readonly arguments_: unknown,
+    readonly options: Readonly<OpenOptions>,
+  ) {
+    this.closed = new Promise((r) => (this.resolve = r));
+  }
+
+  get arguments(): unknown {
+    return this.arguments_;
+  }
+
+  /** Called by the navigator only. */
+  settle(result: unknown): void {
+    this.resolve(result);
+  }
+}
+
+/** One route change, as the routing callback sees it. */
+export interface Routing {
+  /** Name of the route that was on top before the change. */
+  readonly previous: string | undefined;
+  /** Name of the route now on top (a dialog's own name, often ""); undefined when the stack is empty. */
+  readonly current: string | undefined;
+  /** The route now on top. */
+  readonly route: OpenRoute | undefined;
+  /** True when the change came from closing a route. */
+  readonly isBack: boolean;
+  readonly isDialog: boolean;
+  readonly isBottomSheet: boolean;
+}
+
+export type RoutingCallback = (routing: Routing) => void;
+
+export class AppNavigator {
+  readonly stack: OpenRoute[] = [];
+  private readonly routes = new Map<string, RouteDefinition>();
+  private readonly callbacks = new Set<RoutingCallback>();
+  private nextId = 1;
+
+  constructor(private readonly services: ServiceLocator = locator) {
+    makeObservable<AppNavigator, 'push' | 'remove'>(this, {
+      stack: observable.shallow,
+      push: action,
+      remove: action,
+    });
+  }
+
+  /** Adds or replaces route table entries. */
+  define(...routes: RouteDefinition[]): void {
+    for (const r of routes) this.routes.set(r.name, r);
+  }
+
+  /** Listens to route changes; answers the function that stops listening. */
+  onRouting(callback: RoutingCallback): () => void {
+    this.callbacks.add(callback);
+    return () => this.callbacks.delete(callback);
+  }
+
+  get current(): OpenRoute | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The arguments of the current route (a controller made by the binding reads them in `onInit`). */
+  get arguments(): unknown {
+    return this.current?.arguments;
+  }
+
+  /** Opens a route on top; answers what it closes with. */
+  toNamed<R = unknown>(name: string, options: OpenOptions = {}): Promise<R | undefined> {
+    const route = this.open(name, options);
+    return route.closed as Promise<R | undefined>;
+  }
+
+  /** Replaces the current route by `name`; answers what the new one closes with. */
+  offNamed<R = unknown>(name: string, options: OpenOptions = {}): Promise<R | undefined> {
+    const old = this.current;
+    // The old route's controllers go first, so a binding of the same controller makes a fresh one.
+    if (old) this.close(old, undefined, false);
+    const route = this.open(name, options, old?.name);
+    return route.closed as Promise<R | undefined>;
+  }
+
+  /** Closes the top route with `result` (a button, a page's own back arrow). */
+  back(result?: unknown): boolean {
+    const top = this.current;
+    if (!top) return false;
+    this.close(top, result, true);
+    return true;
+  }
+
+  /** The system back key: refused by a route opened with `willPop: false`. */
+  systemBack(): boolean {
+    const top = this.current;
+    if (!top || top.options.willPop === false) return false;
+    return this.back();
+  }
+
+  /** A tap on the barrier of the top dialog or sheet. */
+  barrierTap(): boolean {
+    const top = this.current;
+    if (!top || top.kind === 'page' || top.options.barrierDismissible === false) return false;
+    return this.back();
+  }
+
+  /** Closes a given route wherever it stands (a dialog closed by its own button). */
+  closeRoute(route: OpenRoute, result?: unknown): boolean {
+    if (!this.stack.includes(route)) return false;
+    this.close(route, result, true);
+    return true;
+  }
+
+  private open(name: string, options: OpenOptions, previous = this.current?.name): OpenRoute {
+    const route = new OpenRoute(this.nextId++, name, options.kind ?? 'page', options.arguments, options);
+    this.push(route);
+    const definition = this.routes.get(name);
+    if (definition?.binding) {
+      const before = this.services.registrations();
+      try {
+        definition.binding();
+      } catch (e) {
+        sLog.e('[nav] binding of', name, 'failed', e);
+      }
+      for (const [key, tag] of this.services.registrations()) {
+        if (!before.some(([k, t]) => k === key && t === tag)) route.owned.push({ key, tag });
+      }
+    }
+    sLog.t('[nav] open', name);
+    this.report(previous, false);
+    return route;
+  }
+
+  private close(route: OpenRoute, result: unknown, report: boolean): void {
+    const wasTop = route === this.current;
+    this.remove(route);
+    for (const { key, tag } of route.owned.reverse()) this.services.delete(key, tag);
+    sLog.t('[nav] close', route.name);
+    if (report && wasTop) this.report(route.name, true);
+    route.settle(result);
+  }
+
+  private push(route: OpenRoute): void {
+    this.stack.push(route);
+  }
+
+  private remove(route: OpenRoute): void {
+    const i = this.stack.indexOf(route);
+    if (i >= 0) this.stack.splice(i, 1);
+  }
+
+  private report(previous: string | undefined, isBack: boolean): void {
+    const top = this.current;
+    const routing: Routing = {
+      previous,
+      current: top?.name,
+      route: top,
+      isBack,
+      isDialog: top?.kind === 'dialog',
+      isBottomSheet: top?.kind === 'sheet',
+    };
+    for (const cb of this.callbacks) {
+      try {
+        cb(routing);
+      } catch (e) {
+        sLog.e('[nav] routing callback failed', e);
+      }
+    }
+  }
+}
+
+/** The app's one navigator. */
+export const appNavigator = new AppNavigator();
