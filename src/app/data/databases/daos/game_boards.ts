@@ -1,0 +1,79 @@
+/** `GameBoardsDao`: the training puzzle pool. */
+
+import { printLine } from '../../../core/logger';
+import type { AppDb } from '../app_db';
+import { deferring, dropping } from '../schema';
+import { GameBoardsCompanion, type GameBoard, type GameBoards } from '../tables/game_boards';
+
+export class GameBoardsDao {
+  constructor(readonly db: AppDb) {}
+
+  get gameBoards(): GameBoards {
+    return this.db.gameBoards;
+  }
+
+  /** Adds a seeded puzzle (`sid` 0); answers its new id, or 0 on failure. */
+  add(board: string, answer: string, level: number): Promise<number> {
+    return dropping(() => {
+      const row = GameBoardsCompanion.insert({ sid: 0, board, answer, level });
+      const query = this.gameBoards.insertStatement(this.db.kysely, row);
+      return this.db.execute(query).then((r) => r.lastInsertRowid);
+    }, 0);
+  }
+
+  /**
+   * Adds the puzzles in one transaction, in list order, skipping rows that clash with a stored one. A value
+   * set that fails the integrity test throws here, before anything is queued; a failing statement rolls the
+   * whole list back, and that failure is dropped.
+   */
+  addAll(rows: readonly GameBoardsCompanion[]): Promise<void> {
+    const queries = rows.map((row) => this.gameBoards.insertStatement(this.db.kysely, row, 'INSERT OR IGNORE'));
+    return this.db.batch(queries, { transaction: true }).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The level's puzzle at `offset` in id order, or none. */
+  getWithOffset(level: number, offset: number): Promise<GameBoard | undefined> {
+    return deferring(() => {
+      const query = this.db.kysely
+        .selectFrom('game_boards')
+        .selectAll()
+        .where('level', '=', level)
+        .orderBy('id', 'asc')
+        .limit(1)
+        .offset(offset)
+        .compile();
+      return this.db.execute(query).then((r) => (r.rows[0] ? this.gameBoards.map(r.rows[0]) : undefined));
+    }).catch((e: unknown) => {
+      const stack = e instanceof Error ? e.stack : undefined;
+      printLine(`GameBoardDao getWithOffset err:${String(e)} s:${String(stack)}`);
+      return undefined;
+    });
+  }
+
+  /** How many puzzles the level has; 0 on failure. */
+  count(level: number): Promise<number> {
+    return dropping(() => {
+      const query = this.db.kysely
+        .selectFrom('game_boards')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('level', '=', level)
+        .compile();
+      return this.db.execute(query).then((r) => {
+        const count = r.rows[0]?.['count'];
+        if (typeof count !== 'number') throw new Error('count gave no number');
+        return count;
+      });
+    }, 0);
+  }
+
+  /** The puzzle with this id, or none; failures reach the caller. */
+  getOne(id: number): Promise<GameBoard | undefined> {
+    return deferring(() => {
+      const query = this.db.kysely.selectFrom('game_boards').selectAll().where('id', '=', id).compile();
+      return this.db.execute(query).then((r) => (r.rows[0] ? this.gameBoards.map(r.rows[0]) : undefined));
+    });
+  }
+}

@@ -1,0 +1,66 @@
+/** `GameInfosDao`: the journalled training game. */
+
+import type { AppDb } from '../app_db';
+import { deferring, dropping, Value } from '../schema';
+import { GameInfosCompanion, type GameInfo, type GameInfos } from '../tables/game_infos';
+
+export class GameInfosDao {
+  constructor(readonly db: AppDb) {}
+
+  get gameInfos(): GameInfos {
+    return this.db.gameInfos;
+  }
+
+  /** Starts the game's row with play time 0, replacing a row of the same game; answers the row id, or 0. */
+  addOne(
+    boardId: number,
+    boardLevel: number,
+    endTime: Date | null | undefined,
+    gameId: string,
+    startTime: Date,
+  ): Promise<number> {
+    return dropping(() => {
+      const row = GameInfosCompanion.insert({
+        gameId,
+        duration: 0,
+        startTime,
+        endTime: endTime ?? null,
+        boardId,
+        boardLevel,
+      });
+      const query = this.gameInfos.insertStatement(this.db.kysely, row, 'INSERT OR REPLACE');
+      return this.db.execute(query).then((r) => r.lastInsertRowid);
+    }, 0);
+  }
+
+  /** Sets the play time alone; answers the number of rows changed, or nothing on failure. */
+  updateDuration(duration: number, gameId: string): Promise<number | undefined> {
+    return dropping(() => {
+      const values = new GameInfosCompanion({ duration: Value.of(duration) });
+      const query = this.gameInfos.updateStatement(this.db.kysely, values, 'game_id', gameId);
+      return this.db.execute(query).then((r) => r.changes);
+    }, undefined);
+  }
+
+  /** The latest started game without an end time, or none. */
+  getLastUnCompleteGameInfo(): Promise<GameInfo | undefined> {
+    return dropping(() => {
+      const query = this.db.kysely
+        .selectFrom('game_infos')
+        .selectAll()
+        .where('end_time', 'is', null)
+        .orderBy('start_time', 'desc')
+        .limit(1)
+        .compile();
+      return this.db.execute(query).then((r) => (r.rows[0] ? this.gameInfos.map(r.rows[0]) : undefined));
+    }, undefined);
+  }
+
+  /** Deletes every row; answers how many. Failures reach the caller. */
+  deleteAll(): Promise<number> {
+    return deferring(() => {
+      const query = this.db.kysely.deleteFrom('game_infos').compile();
+      return this.db.execute(query).then((r) => r.changes);
+    });
+  }
+}

@@ -1,0 +1,48 @@
+/** `GameStepsDao`: the moves of the journalled training game. */
+
+import { sql } from 'kysely';
+import type { AppDb } from '../app_db';
+import { deferring, dropping } from '../schema';
+import { GameStepsCompanion, type GameStep, type GameSteps } from '../tables/game_steps';
+
+export class GameStepsDao {
+  constructor(readonly db: AppDb) {}
+
+  get gameSteps(): GameSteps {
+    return this.db.gameSteps;
+  }
+
+  /** Appends a move (`stepId` 0); answers its row id, or nothing on failure. */
+  addOne(action: number, duration: number, gameId: string, index: number, value: number): Promise<number | undefined> {
+    return dropping(() => {
+      const row = GameStepsCompanion.insert({ gameId, action, value, index, duration, stepId: 0 });
+      const query = this.gameSteps.insertStatement(this.db.kysely, row);
+      return this.db.execute(query).then((r) => r.lastInsertRowid);
+    }, undefined);
+  }
+
+  /**
+   * The game's moves by play time. Moves of the same millisecond come back in the order they were written
+   * (row id), since the replay applies them in the order received.
+   */
+  getAll(gameId: string): Promise<GameStep[]> {
+    return dropping(() => {
+      const query = this.db.kysely
+        .selectFrom('game_steps')
+        .selectAll()
+        .where('game_id', '=', gameId)
+        .orderBy('duration', 'asc')
+        .orderBy(sql.ref('rowid'), 'asc')
+        .compile();
+      return this.db.execute(query).then((r) => r.rows.map((row) => this.gameSteps.map(row)));
+    }, []);
+  }
+
+  /** Deletes every row; answers how many. Failures reach the caller. */
+  deleteAll(): Promise<number> {
+    return deferring(() => {
+      const query = this.db.kysely.deleteFrom('game_steps').compile();
+      return this.db.execute(query).then((r) => r.changes);
+    });
+  }
+}
