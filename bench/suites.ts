@@ -3,5 +3,7 @@ export interface BenchSuite {
   run(): Promise<Record<string, string | number>[]> | Record<string, string | number>[];
 }
 
+import { smallToolsSuite } from './small_tools';
+
 /** Every benchmark suite, in the order they run. */
-export const suites: BenchSuite[] = [];
+export const suites: BenchSuite[] = [smallToolsSuite];
