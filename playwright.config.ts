@@ -6,6 +6,8 @@ const port = Number(process.env.E2E_PORT ?? 4317);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Pages made only for browser tests (e2e/pages), built beside the app.
+  globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
