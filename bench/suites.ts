@@ -3,7 +3,8 @@ export interface BenchSuite {
   run(): Promise<Record<string, string | number>[]> | Record<string, string | number>[];
 }
 
+import { databaseSuite } from './database';
 import { smallToolsSuite } from './small_tools';
 
 /** Every benchmark suite, in the order they run. */
-export const suites: BenchSuite[] = [smallToolsSuite];
+export const suites: BenchSuite[] = [smallToolsSuite, databaseSuite];
