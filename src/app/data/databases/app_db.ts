@@ -78,7 +78,11 @@ export class AppDb {
   readonly schemaVersion = SCHEMA_VERSION;
   readonly migration: Migration;
   readonly executor: SerialExecutor;
-  /** The query builder; the access objects compile with it and run through `execute`, in call order. */
+  /**
+   * The query builder. The access objects compile with it and queue through `execute`, so their place in line
+   * is the call; Kysely's own `execute()` takes its place when its connection lease is granted, a few
+   * microtasks after the call, and holds the connection alone for a whole transaction.
+   */
   readonly kysely: Kysely<AppDbTables>;
 
   private _userAvatars: UserAvatars | undefined;
