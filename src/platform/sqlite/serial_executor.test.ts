@@ -18,7 +18,8 @@ function unevenEngine() {
       running++;
       if (running > 1) overlapped = true;
       started.push(...statements.map((s) => s.sql));
-      const delay = statements[0]?.sql.length ? (statements[0].sql.charCodeAt(0) * 7) % 5 : 0;
+      const text = statements[0]?.sql ?? '';
+      const delay = text.charCodeAt(text.length - 1) % 4;
       await new Promise((done) => setTimeout(done, delay));
       running--;
       if (statements.some((s) => s.sql === 'fail')) throw new Error('refused');
@@ -87,6 +88,7 @@ describe('Kysely over the serial executor', () => {
       await trx.insertInto('t').values({ n: 1 }).execute();
       // Issued by someone else while the transaction holds the connection; it runs after the commit.
       outsider = serial.run([stmt('INSERT INTO "t" ("n") VALUES (2)')]);
+      await new Promise((done) => setTimeout(done, 10));
       await trx.insertInto('t').values({ n: 3 }).execute();
     });
     await outsider;
