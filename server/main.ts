@@ -1,23 +1,39 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+/**
+ * `npm run server` and `npm start`: the local server on 127.0.0.1. PORT picks the port (0 for any free one, 8080
+ * when unset); DATA_DIR the folder of its database (".data/server" in the project when unset, in memory when set
+ * empty); SERVER_MODE=test turns on the test controls. Prints "listening on http://127.0.0.1:PORT/" when ready.
+ */
 import { fileURLToPath } from 'node:url';
-import { serveStatic } from './static_files';
+import { startServer } from './server';
+import type { ServerMode } from './app_server';
 
 const root = fileURLToPath(new URL('../dist', import.meta.url));
-const port = Number(process.env.PORT ?? 8080);
+const defaultDataDir = fileURLToPath(new URL('../.data/server', import.meta.url));
 
-const server = createServer((req, res) => {
-  if (req.method === 'GET' || req.method === 'HEAD') {
-    serveStatic(root, req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
-    return;
-  }
-  res.writeHead(404).end();
-});
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
 
-server.listen(port, '127.0.0.1', () => {
-  const { port: actual } = server.address() as AddressInfo;
-  console.log(`listening on http://127.0.0.1:${actual}/`);
-});
+const portText = process.env.PORT ?? '8080';
+const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+if (!(port >= 0 && port <= 65535)) fail(`PORT must be a port number (0 for any free one), not "${portText}"`);
+
+const dataDirEnv = process.env.DATA_DIR;
+const dataDir = dataDirEnv === undefined ? defaultDataDir : dataDirEnv === '' ? undefined : dataDirEnv;
+
+const modeText = process.env.SERVER_MODE ?? 'development';
+if (modeText !== 'development' && modeText !== 'test' && modeText !== 'production') {
+  fail(`SERVER_MODE must be development, test or production, not "${modeText}"`);
+}
+const mode: ServerMode = modeText;
+
+try {
+  const server = await startServer({ port, mode, dataDir, staticRoot: root });
+  console.log(`listening on ${server.url}`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (error) {
+  fail(`the server could not start: ${error instanceof Error ? error.message : String(error)}`);
+}

@@ -31,6 +31,11 @@ export interface Settings {
   buildNumber: string;
   /** Distribution channel, standing for the manifest's "UMENG_CHANNEL" meta-data; empty gives no meta-data. */
   distributionChannel: string;
+  /**
+   * The server's base address, ending in "/"; a call posts to it joined with the call type's name. By default the
+   * origin the app was loaded from, where the local server answers the protocol.
+   */
+  serverBaseUrl: string;
 }
 
 export const settings: Settings = {
@@ -41,6 +46,7 @@ export const settings: Settings = {
   appVersion: env('VITE_APP_VERSION') ?? '0.1.0',
   buildNumber: env('VITE_BUILD_NUMBER') ?? '100',
   distributionChannel: env('VITE_DISTRIBUTION_CHANNEL') ?? 'web',
+  serverBaseUrl: env('VITE_SERVER_BASE_URL') ?? (pageOrigin() === '' ? '' : `${pageOrigin()}/`),
 };
 
 /** The address of a page on the service's web host ("" when no host is set). */

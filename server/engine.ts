@@ -1,0 +1,188 @@
+/**
+ * The server's use of our engine: the next step of a board, and the strategy exams. An exam is a board state met
+ * while the engine solves a catalogue game step by step, on which the exam's strategy alone finds a step, so the
+ * app's own engine finds the same step on the exam it receives.
+ */
+import { setEngineLogSink, Solution, StrategyId, type SudokuFindStrategy } from '../src/gridforge';
+import { makeGame, CATALOGUE_DIFFICULTIES, CATALOGUE_SIZE } from './catalogue';
+
+export type Notes = Map<number, number[]>;
+
+export interface BoardState {
+  values: number[];
+  notes: Notes;
+}
+
+export interface Exam extends BoardState {
+  examId: number;
+  strategyId: number;
+}
+
+/** Runs the engine with its console lines silenced (its stuck-board dump is for the app's developers). */
+export async function findStep(state: BoardState, strategyId: number): Promise<SudokuFindStrategy | undefined> {
+  const notes = new Map<string, number[]>();
+  for (const [cell, digits] of state.notes) notes.set(String(cell), digits.slice());
+  const previous = setEngineLogSink(() => {});
+  let pending: Promise<SudokuFindStrategy | undefined>;
+  try {
+    // The engine does all its work before its promise is made, so the sink is back before anyone else runs.
+    pending = new Solution(state.values, notes).findNextStrategy(strategyId as StrategyId);
+  } finally {
+    setEngineLogSink(previous);
+  }
+  const found = await pending;
+  return found?.found ? found : undefined;
+}
+
+/** Every candidate of every empty cell, worked out from the givens. */
+export function fullNotes(values: readonly number[]): Notes {
+  const notes: Notes = new Map();
+  for (let i = 0; i < 81; i++) {
+    if (values[i] !== 0) continue;
+    const r = Math.floor(i / 9);
+    const c = i % 9;
+    const seen = new Set<number>();
+    for (let j = 0; j < 81; j++) {
+      const rj = Math.floor(j / 9);
+      const cj = j % 9;
+      const sameBox = Math.floor(rj / 3) === Math.floor(r / 3) && Math.floor(cj / 3) === Math.floor(c / 3);
+      if (rj === r || cj === c || sameBox) seen.add(values[j] ?? 0);
+    }
+    const digits: number[] = [];
+    for (let d = 1; d <= 9; d++) if (!seen.has(d)) digits.push(d);
+    notes.set(i, digits);
+  }
+  return notes;
+}
+
+/** The strategies an exam can be made for: those with a finder in the engine. */
+export const EXAM_STRATEGIES: readonly number[] = Object.values(StrategyId).filter(
+  (v): v is number =>
+    typeof v === 'number' &&
+    v !== StrategyId.undefined &&
+    v !== StrategyId.uniqueLoop &&
+    v !== StrategyId.xChain &&
+    v !== StrategyId.gourpXChain &&
+    v !== StrategyId.blockSkyscraper,
+);
+
+const EXAMS_PER_STRATEGY = 3;
+const MAX_STEPS = 120;
+
+function copyState(state: BoardState): BoardState {
+  const notes: Notes = new Map();
+  for (const [cell, digits] of state.notes) notes.set(cell, digits.slice());
+  return { values: state.values.slice(), notes };
+}
+
+/** Applies one step of the whole cascade; undefined when the engine finds none. */
+async function advance(state: BoardState): Promise<BoardState | undefined> {
+  const notes = new Map<string, number[]>();
+  for (const [cell, digits] of state.notes) notes.set(String(cell), digits.slice());
+  const previous = setEngineLogSink(() => {});
+  let solution: Solution;
+  let pending: Promise<SudokuFindStrategy | undefined>;
+  try {
+    solution = new Solution(state.values, notes);
+    pending = solution.findNextStrategy(StrategyId.undefined);
+  } finally {
+    setEngineLogSink(previous);
+  }
+  const found = await pending;
+  if (!found?.found) return undefined;
+  const values = solution.board.cells.map((cell) => cell.value);
+  const next: Notes = new Map();
+  for (const cell of solution.board.cells) if (cell.value === 0) next.set(cell.index, cell.notes.slice());
+  return { values, notes: next };
+}
+
+const yieldToServer = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Exams by strategy, found in the background over the catalogue's games in their fixed order (hardest level
+ * first), so ids and boards are the same on every run. A request waits only until its strategy has an exam, the
+ * search has ended, or its patience runs out.
+ */
+export class ExamCatalogue {
+  private readonly exams = new Map<number, Exam[]>();
+  private running: Promise<void> | undefined;
+  private done = false;
+  private readonly waiters = new Set<() => void>();
+
+  constructor(private readonly gamesPerLevel = 40) {}
+
+  private wanted(): number[] {
+    return EXAM_STRATEGIES.filter((id) => (this.exams.get(id)?.length ?? 0) < EXAMS_PER_STRATEGY);
+  }
+
+  private start(): Promise<void> {
+    this.running ??= this.search().finally(() => {
+      this.done = true;
+      this.wake();
+    });
+    return this.running;
+  }
+
+  private waitForProgress(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        this.waiters.delete(finish);
+        resolve();
+      };
+      const timer = setTimeout(finish, ms);
+      this.waiters.add(finish);
+    });
+  }
+
+  private wake(): void {
+    for (const waiter of [...this.waiters]) waiter();
+  }
+
+  private async search(): Promise<void> {
+    const levels = [...CATALOGUE_DIFFICULTIES].reverse();
+    for (let position = 0; position < Math.min(this.gamesPerLevel, CATALOGUE_SIZE); position++) {
+      for (const level of levels) {
+        if (this.wanted().length === 0) return;
+        await this.scanGame(makeGame(level, position).problem);
+        this.wake();
+        await yieldToServer();
+      }
+    }
+  }
+
+  private async scanGame(problem: number[]): Promise<void> {
+    let state: BoardState | undefined = { values: problem.slice(), notes: fullNotes(problem) };
+    const takenHere = new Set<number>();
+    for (let step = 0; state && step < MAX_STEPS && state.notes.size > 0; step++) {
+      for (const id of this.wanted()) {
+        // One exam per strategy and game keeps the exams of a strategy on different boards.
+        if (takenHere.has(id)) continue;
+        if (await findStep(state, id)) {
+          const list = this.exams.get(id) ?? [];
+          this.exams.set(id, list);
+          list.push({ ...copyState(state), strategyId: id, examId: id * 1000 + list.length + 1 });
+          takenHere.add(id);
+        }
+      }
+      state = await advance(state);
+    }
+  }
+
+  /**
+   * An exam of the strategy other than `lastExamId` (the same one again only when it is the only one), or
+   * undefined when none is known after waiting at most `patienceMs`.
+   */
+  async exam(strategyId: number, lastExamId: number | undefined, patienceMs = 10_000): Promise<Exam | undefined> {
+    if (!EXAM_STRATEGIES.includes(strategyId)) return undefined;
+    this.start();
+    const deadline = Date.now() + patienceMs;
+    while (!this.done && (this.exams.get(strategyId)?.length ?? 0) < 2 && Date.now() < deadline) {
+      await this.waitForProgress(Math.max(0, deadline - Date.now()));
+    }
+    const list = this.exams.get(strategyId) ?? [];
+    if (list.length === 0) return undefined;
+    const at = list.findIndex((exam) => exam.examId === lastExamId);
+    return list[(at + 1) % list.length];
+  }
+}

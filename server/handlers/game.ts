@@ -1,0 +1,119 @@
+/** Training games, the app configuration, strategy exams, next-step search and photo recognition. */
+import { create } from '@bufbuild/protobuf';
+import { GameDataSchema, GameDataType, GameSchema } from '../../src/proto/data/game_pb';
+import { NotesSchema, StrategyId, type Notes as ProtoNotes } from '../../src/proto/data/strategy_pb';
+import { TrainingGamesSchema as TrainingGamesRequestSchema } from '../../src/proto/request/game_pb';
+import { AppConfSchema as AppConfRequestSchema } from '../../src/proto/request/app_conf_pb';
+import {
+  FindNextStepSchema,
+  StrategyExamSchema as StrategyExamRequestSchema,
+} from '../../src/proto/request/strategy_pb';
+import { PhotoRecognitionSchema } from '../../src/proto/request/photo_recognition_pb';
+import { TrainingGamesSchema } from '../../src/proto/response/game_pb';
+import { AppConfSchema } from '../../src/proto/response/app_conf_pb';
+import { FoundStrategySchema, StrategyExamSchema } from '../../src/proto/response/strategy_pb';
+import type { SudokuFindStrategy } from '../../src/gridforge';
+import { findStep, type Notes } from '../engine';
+import { decode, ok, status, Status, type Handler } from './context';
+
+/** The most games one call may ask for. */
+export const MAX_GAMES_PER_CALL = 50;
+
+export const requestTrainingGames: Handler = (ctx, data) => {
+  const request = decode(TrainingGamesRequestSchema, data);
+  const offset = Number(request.offset);
+  const limit = Number(request.limit);
+  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(limit) || limit < 0) {
+    return status(Status.forbidden);
+  }
+  const games = ctx.services.catalogue.page(request.diff, offset, Math.min(limit, MAX_GAMES_PER_CALL)).map((game) =>
+    create(GameSchema, {
+      id: BigInt(game.id),
+      diff: request.diff,
+      data: create(GameDataSchema, { dataType: GameDataType.WithSolution, problem: game.problem, answer: game.answer }),
+    }),
+  );
+  return ok(TrainingGamesSchema, { games });
+};
+
+export const appConf: Handler = (_ctx, data) => {
+  decode(AppConfRequestSchema, data);
+  return ok(AppConfSchema, {
+    enableTrainingMode: true,
+    enableManualSolveMode: true,
+    enableFavorableCommentCashBack: false,
+    favorableCommentCashBackRatio: 0n,
+    enableDuelPromotion: false,
+  });
+};
+
+function toProtoNotes(map: ReadonlyMap<number, readonly number[]>): Record<string, ProtoNotes> {
+  const out: Record<string, ProtoNotes> = {};
+  for (const [cell, digits] of map) {
+    out[String(cell)] = create(NotesSchema, { relatedNotes: digits.map((d) => BigInt(d)) });
+  }
+  return out;
+}
+
+export const strategyExam: Handler = async (ctx, data) => {
+  const request = decode(StrategyExamRequestSchema, data);
+  const last = request.lastExamId === 0n ? undefined : Number(request.lastExamId);
+  const exam = await ctx.services.exams.exam(request.strategyId, last);
+  if (exam === undefined) return status(Status.notFound);
+  return ok(StrategyExamSchema, {
+    strategyId: request.strategyId,
+    problem: exam.values.map((v) => BigInt(v)),
+    notes: toProtoNotes(exam.notes),
+    examId: BigInt(exam.examId),
+  });
+};
+
+/** The board of a next-step request, or undefined when it is no board: 81 digits, candidates 1 to 9 of cells. */
+function boardOf(problem: string, notes: Record<string, ProtoNotes>): { values: number[]; notes: Notes } | undefined {
+  if (!/^[0-9]{81}$/.test(problem)) return undefined;
+  const values = [...problem].map(Number);
+  const map: Notes = new Map();
+  for (const [key, entry] of Object.entries(notes)) {
+    const cell = Number(key);
+    if (!Number.isInteger(cell) || cell < 0 || cell > 80) return undefined;
+    const digits = entry.relatedNotes.map(Number);
+    if (digits.length > 9 || digits.some((d) => !Number.isInteger(d) || d < 1 || d > 9)) return undefined;
+    map.set(cell, [...new Set(digits)]);
+  }
+  return { values, notes: map };
+}
+
+function foundAnswer(found: SudokuFindStrategy) {
+  const toBig = (list: readonly number[]) => list.map((v) => BigInt(v));
+  return ok(FoundStrategySchema, {
+    strategyId: found.strategyId as number as StrategyId,
+    relatedCells: toBig(found.cells),
+    relatedNotes1: toProtoNotes(found.notes1),
+    relatedNotes2: toProtoNotes(found.notes2),
+    relatedNotes3: toProtoNotes(found.notes3),
+    actionCell: toBig(found.actionCells),
+    actionRemoveNotes: toProtoNotes(found.removeNotes),
+  });
+}
+
+export const findNextStrategy: Handler = async (_ctx, data) => {
+  const request = decode(FindNextStepSchema, data);
+  const board = boardOf(request.problem, request.notes);
+  if (board === undefined || request.strategyId < 0 || request.strategyId > StrategyId.StrategyGourpXChain) {
+    return status(Status.forbidden);
+  }
+  let found: SudokuFindStrategy | undefined;
+  try {
+    found = await findStep(board, request.strategyId);
+  } catch {
+    // A board the engine refuses (a contradiction it trips over) is the caller's input, not a server fault.
+    return status(Status.forbidden);
+  }
+  return found === undefined ? status(Status.notFound) : foundAnswer(found);
+};
+
+export const photoRecognition: Handler = (_ctx, data) => {
+  decode(PhotoRecognitionSchema, data);
+  // No recogniser runs here yet.
+  return status(Status.notImplemented);
+};

@@ -1,0 +1,80 @@
+/**
+ * One HTTP server on 127.0.0.1 for everything: the protocol (POST), the built app (GET), and in test mode the
+ * test controls under /__test/.
+ */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { AppServer, type ServerMode } from './app_server';
+import { ServerStore } from './store';
+import { serveStatic } from './static_files';
+import { handleControlRequest } from './test_controls';
+
+export interface StartOptions {
+  /** 0 for any free port. */
+  port: number;
+  mode: ServerMode;
+  /** The folder of the database file; in memory when undefined. */
+  dataDir?: string | undefined;
+  /** The built app served for GET; none when undefined. */
+  staticRoot?: string | undefined;
+  print?: (line: string) => void;
+}
+
+export interface RunningServer {
+  /** "http://127.0.0.1:PORT/", the protocol's base address. */
+  url: string;
+  port: number;
+  app: AppServer;
+  http: Server;
+  close(): Promise<void>;
+}
+
+export const DATABASE_FILE = 'server.sqlite';
+
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const store = await ServerStore.open(
+    options.dataDir === undefined ? undefined : join(options.dataDir, DATABASE_FILE),
+  );
+  const app = new AppServer({ store, mode: options.mode, ...(options.print ? { print: options.print } : {}) });
+  const http = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
+    if (app.controls && path.startsWith('/__test/')) {
+      void handleControlRequest(app.controls, req, res);
+    } else if (app.accepts(req)) {
+      void app.handle(req, res);
+    } else if ((req.method === 'GET' || req.method === 'HEAD') && options.staticRoot !== undefined) {
+      serveStatic(options.staticRoot, req, res).catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    } else {
+      res.writeHead(req.method === 'GET' || req.method === 'HEAD' ? 404 : 405).end();
+    }
+  });
+  // A client that stalls while sending must not hold a socket for ever.
+  http.requestTimeout = 60_000;
+  http.headersTimeout = 20_000;
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port, '127.0.0.1', () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = http.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    app,
+    http,
+    close: () =>
+      new Promise<void>((resolve) => {
+        http.close(() => {
+          store.close();
+          resolve();
+        });
+        http.closeAllConnections();
+      }),
+  };
+}
