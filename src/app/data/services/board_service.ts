@@ -1,0 +1,142 @@
+/**
+ * The training mode's puzzles. Each level's pool is the `game_boards` table: seeded from the asset files on the
+ * first start, topped up from the server when fewer than five boards are left beyond the level's training offset,
+ * and picked by that offset modulo the pool's size. The service keeps no state of its own.
+ *
+ * The batch insert of fetched boards is not awaited: the read that follows goes to the same connection, which runs
+ * statements in the order they were issued, so it sees the new rows.
+ */
+import { Service } from '../../core/service';
+import { locator } from '../../core/service_locator';
+import { printLine, sLog } from '../../core/logger';
+import { S } from '../../core/globals';
+import { DbService } from '../databases/db_service';
+import { GameBoardsCompanion } from '../databases/tables/game_boards';
+import { GameApi } from '../apis/game_api';
+import type { APIResponse } from '../models/api_response';
+import type { Game, GameDifficulty } from '../../../proto/data/game_pb';
+import type { TrainingGames } from '../../../proto/response/game_pb';
+import { Board, BoardLevel } from '../../modules/sudoku_solver_page/models/board';
+import { difficultyOfLevel } from '../../modules/train_mode/train_offset';
+import { WebAssetBundle, type AssetBundle } from '../../../platform/assets/asset_bundle';
+
+/** The levels with a pool, by position. */
+export const POOL_LEVELS: readonly BoardLevel[] = [
+  BoardLevel.begin,
+  BoardLevel.easy,
+  BoardLevel.medium,
+  BoardLevel.hard,
+  BoardLevel.professional,
+];
+
+export const ASSET_BOARDS_PER_LEVEL = 10;
+
+/** Fewer boards than this left from the offset on asks the server for more. */
+export const TOP_UP_BELOW = 5;
+
+/** "assets/boards/lv_0/3.txt" holds board 3 of the level at position 1. */
+export function assetBoardPath(level: BoardLevel, m: number): string {
+  return `assets/boards/lv_${level - 1}/${m}.txt`;
+}
+
+export type TrainingGamesCall = (diff: GameDifficulty, offset: number) => Promise<APIResponse<TrainingGames>>;
+
+function isDigitList(values: readonly number[], min: number): boolean {
+  return values.length === 81 && values.every((v) => Number.isInteger(v) && v >= min && v <= 9);
+}
+
+/**
+ * Whether a server game can enter the pool: 81 givens of 0 to 9 and a full answer of 1 to 9 that keeps every
+ * given. A broken game would otherwise stay in the table for good and be dealt again and again.
+ */
+export function isPlayableGame(game: Game): boolean {
+  const problem = game.data?.problem ?? [];
+  const answer = game.data?.answer ?? [];
+  return isDigitList(problem, 0) && isDigitList(answer, 1) && problem.every((v, i) => v === 0 || v === answer[i]);
+}
+
+export class BoardService extends Service {
+  static get to(): BoardService {
+    return locator.find(BoardService);
+  }
+
+  constructor(
+    private readonly assets: AssetBundle = new WebAssetBundle(),
+    private readonly trainingGames: TrainingGamesCall = (diff, offset) => GameApi.getTrainingGame(diff, offset),
+  ) {
+    super();
+  }
+
+  private get dao() {
+    return DbService.to.db.gameBoardsDao;
+  }
+
+  /** Seeds every empty pool from its ten asset files, in file order. */
+  override async init(): Promise<this> {
+    for (const level of POOL_LEVELS) {
+      const count = await this.dao.count(level);
+      if (count !== 0) continue;
+      for (let m = 0; m < ASSET_BOARDS_PER_LEVEL; m++) {
+        const [board, answer] = (await this.assets.loadString(assetBoardPath(level, m))).split('\n');
+        await this.dao.add(board as string, answer as string, level);
+      }
+    }
+    return this;
+  }
+
+  /** The level's board at its training offset, fetching more first when few are left; undefined when there is none. */
+  async getTrainingBoard(level: BoardLevel): Promise<Board | undefined> {
+    const offset = S().getTrainOffset(difficultyOfLevel(level));
+    let boardCount = (await this.dao.count(level)) ?? 0;
+    if (offset > boardCount - TOP_UP_BELOW) {
+      const received = await this.fetchBoardsFromServer(level, boardCount);
+      printLine(`getTrainingBoard sBoardCount:${received}`);
+      boardCount += received;
+    }
+    try {
+      // No boards at all: nothing to take a remainder of.
+      if (boardCount <= 0) throw new RangeError(`no boards of ${BoardLevel[level]} to pick from`);
+      const position = ((offset % boardCount) + boardCount) % boardCount;
+      const row = await this.dao.getWithOffset(level, position);
+      if (!row) return undefined;
+      return new Board({ id: row.id, problem: row.board, answer: row.answer, level });
+    } catch (e) {
+      printLine(`getTrainingBoard err:${String(e)} boardCount:${boardCount} offset:${offset}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Asks the server for the level's games after the first `offset`, stores the playable ones (without waiting)
+   * and answers how many it stored; 0 on any failure.
+   */
+  async fetchBoardsFromServer(level: BoardLevel, offset: number): Promise<number> {
+    try {
+      const response = await this.trainingGames(difficultyOfLevel(level), offset);
+      const games = response.status === 200 ? (response.data?.games ?? []) : [];
+      if (games.length === 0) return 0;
+      const rows: GameBoardsCompanion[] = [];
+      for (const game of games) {
+        if (!isPlayableGame(game)) {
+          sLog.w('fetchBoardsFromServer skipped a game that is not a playable puzzle, id', game.id);
+          continue;
+        }
+        const board = await this.getBoard(game, level);
+        rows.push(GameBoardsCompanion.insert({ board: board.problem, answer: board.answer, level }));
+      }
+      if (rows.length === 0) return 0;
+      void this.dao.addAll(rows);
+      return rows.length;
+    } catch (e) {
+      sLog.e(`fetchBoardsFromServer err:${String(e)}`);
+      return 0;
+    }
+  }
+
+  /** The server game as the app's puzzle record, without an id until it is stored and read back. */
+  async getBoard(game: Game, level: BoardLevel): Promise<Board> {
+    const problem = (game.data?.problem ?? []).join('');
+    const answer = (game.data?.answer ?? []).join('');
+    return new Board({ problem, answer, level });
+  }
+}
