@@ -19,6 +19,8 @@ export interface StartOptions {
   /** The built app served for GET; none when undefined. */
   staticRoot?: string | undefined;
   print?: (line: string) => void;
+  /** The clock of code expiry; the system's when not given. */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -36,7 +38,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const store = await ServerStore.open(
     options.dataDir === undefined ? undefined : join(options.dataDir, DATABASE_FILE),
   );
-  const app = new AppServer({ store, mode: options.mode, ...(options.print ? { print: options.print } : {}) });
+  const app = new AppServer({
+    store,
+    mode: options.mode,
+    ...(options.print ? { print: options.print } : {}),
+    ...(options.now ? { now: options.now } : {}),
+  });
   const http = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
     if (app.controls && path.startsWith('/__test/')) {

@@ -77,7 +77,7 @@ export class ServerStore {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     try {
       if (file !== undefined && existsSync(file)) {
-        const bytes = readFileSync(file);
+        const bytes = new Uint8Array(readFileSync(file));
         if (bytes.length > 0) {
           const p = sqlite3.wasm.allocFromTypedArray(bytes);
           const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
