@@ -1,8 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { baseAddressProblem } from './src/app/config/server_address.js';
+
+// A release build refuses a server base address that is not HTTPS (loopback aside).
+const checkServerBaseUrl: Plugin = {
+  name: 'check-server-base-url',
+  configResolved(config) {
+    const address: unknown = config.env['VITE_SERVER_BASE_URL'];
+    if (config.command !== 'build' || !config.isProduction || typeof address !== 'string' || address === '') return;
+    const problem = baseAddressProblem(address, true);
+    if (problem !== undefined) throw new Error(problem);
+  },
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), checkServerBaseUrl],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // sqlite-wasm loads its own .wasm next to its module; pre-bundling would move it away.

@@ -180,7 +180,13 @@ export class AppServer {
   /** Answers one protocol request; never throws. */
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/^\//, '');
-    const entry: Omit<RequestLogEntry, 'seq'> = { path, httpStatus: 0, envelopeFields: [], dataFields: [] };
+    const entry: Omit<RequestLogEntry, 'seq'> = {
+      path,
+      httpStatus: 0,
+      contentType: req.headers['content-type'] ?? '',
+      envelopeFields: [],
+      dataFields: [],
+    };
     try {
       await this.serve(path, req, res, entry);
     } catch (error) {

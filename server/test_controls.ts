@@ -40,6 +40,8 @@ export interface RequestLogEntry {
   /** A digest of the token sent ("" for an empty one), so tests compare tokens without the log holding them. */
   tokenTag?: string;
   ticket?: string;
+  /** The request's content type header, "" when it sent none. */
+  contentType?: string;
   /** Field numbers of the envelope and of the call's message, in arrival order. */
   envelopeFields: number[];
   dataFields: number[];
