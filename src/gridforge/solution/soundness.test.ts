@@ -13,11 +13,19 @@ interface SetCase {
   count: number;
   /** Every puzzle must be solved to the end (not only soundly stepped until stuck). */
   solveAll: boolean;
+  /** Strategies the set must exercise, so the finders behind them are really checked. */
+  uses?: StrategyId[];
 }
 
 const SETS: SetCase[] = [
   { set: 'easy', count: 500, solveAll: true },
-  { set: 'medium', count: 500, solveAll: false },
+  {
+    set: 'medium',
+    count: 500,
+    solveAll: false,
+    uses: [StrategyId.pointing, StrategyId.nakedPair, StrategyId.hiddenPair],
+  },
+  { set: 'hard1', count: 500, solveAll: false, uses: [StrategyId.naked3Pair, StrategyId.hidden3Pair] },
 ];
 
 interface Outcome {
@@ -75,17 +83,20 @@ beforeAll(() => {
 });
 afterAll(() => log.restore());
 
-describe.each(SETS)('cascade soundness on the $set set', ({ set, count, solveAll }) => {
+describe.each(SETS)('cascade soundness on the $set set', ({ set, count, solveAll, uses = [] }) => {
   it(`every step of ${count} puzzles agrees with the solution`, async () => {
     const faults: string[] = [];
+    const used = new Set<StrategyId>();
     let solved = 0;
     for (const { puzzle, solution } of loadPuzzleSet(set).slice(0, count)) {
       const outcome = await stepThrough(puzzle, solution);
       faults.push(...outcome.faults);
+      for (const id of outcome.strategies.keys()) used.add(id);
       if (outcome.solved) solved++;
       log.lines.length = 0;
     }
     expect(faults.slice(0, 10)).toEqual([]);
     if (solveAll) expect(solved).toBe(count);
+    expect(uses.filter((id) => !used.has(id))).toEqual([]);
   });
 });
