@@ -44,7 +44,7 @@ export class GameApi {
   /** The next step of a puzzle: its 81 values as text and the candidates by cell (every entry is copied). */
   static findNextStrategy(
     problem: string,
-    notes: ReadonlyMap<bigint, Notes>,
+    notes: ReadonlyMap<bigint | number, Notes>,
     strategyId: StrategyId,
   ): Promise<APIResponse<FoundStrategy>> {
     const copied: Record<string, Notes> = {};

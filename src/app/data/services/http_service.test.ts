@@ -177,6 +177,12 @@ describe('the envelope', () => {
     expect(without?.envelopeFields).toEqual([1, 2, 3, 4]);
   });
 
+  it('a call type that is no member answers nothing and sends nothing', async () => {
+    const http = await makeHttp();
+    expect(await http.apiRequest(22 as ProtocolType)).toBeUndefined();
+    expect(requests()).toEqual([]);
+  });
+
   it('a known device without a build number sends version 0', async () => {
     facts.buildNumber = undefined;
     const http = await makeHttp();

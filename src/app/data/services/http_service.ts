@@ -182,7 +182,13 @@ export class HttpService extends Service {
 
   /** Sends one call. Answers the response envelope, or undefined when the call gets no answer. */
   async apiRequest(type: ProtocolType, data?: RequestData): Promise<CommonResponse | undefined> {
-    const name = protocolPath(type);
+    let name: string;
+    try {
+      name = protocolPath(type);
+    } catch (error) {
+      sLog.e(`apiRequest error ${String(type)} ${errorText(error)}`);
+      return undefined;
+    }
     if (this.isOffline()) {
       sLog.w(`apiRequest respose ${name} 451`);
       return localAnswer(451);
