@@ -15,14 +15,26 @@ function allInOne(of: readonly number[], a: number, b: number, c: number): boole
   return of[a] === of[b] && of[b] === of[c];
 }
 
-/** Number of distinct digits over the lists. */
-function unionSize(...lists: readonly (readonly number[])[]): number {
-  let mask = 0;
-  for (const list of lists) for (const d of list) mask |= 1 << d;
+function bitCount(mask: number): number {
   let count = 0;
-  for (; mask !== 0; mask &= mask - 1) count++;
+  for (let m = mask; m !== 0; m &= m - 1) count++;
   return count;
 }
+
+/**
+ * The digit set of every cell's notes as a bit mask, taken once per search: the notes only change when the one
+ * reported step is applied, after which the search ends.
+ */
+function noteMasks(board: Board): Int32Array {
+  const masks = new Int32Array(81);
+  for (let i = 0; i < 81; i++) for (const d of board.cell(i).notes) masks[i] = (masks[i] as number) | (1 << d);
+  return masks;
+}
+
+/** For each cell, the cells that see it, in ascending index order (the cell itself left out). */
+const SEEN_BY: readonly (readonly number[])[] = Array.from({ length: 81 }, (_, i) =>
+  Object.freeze(Array.from({ length: 81 }, (_, j) => j).filter((j) => j !== i && sees(i, j))),
+);
 
 /** The other candidate of a two-candidate cell with respect to `digit`. */
 function other(notes: readonly number[], digit: number): number {
@@ -54,30 +66,57 @@ export class WingSolution {
   yWing(board: Board, _debug = false): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
     const record = new SudokuFindStrategy(StrategyId.yWing);
+    const masks = noteMasks(board);
+    const cells = board.cells;
     const kinds = [board.rows, board.cols, board.blocks];
+    // One pass over the houses finds, per house and digit, how many empty cells hold it and the first two.
+    const count = new Uint8Array(270);
+    const firstOf = new Int8Array(270);
+    const secondOf = new Int8Array(270);
+    for (let kind = 0; kind < 3; kind++) {
+      const houses = kinds[kind] ?? [];
+      for (let h = 0; h < 9; h++) {
+        for (const cell of houses[h] ?? []) {
+          if ((cells[cell] as Cell).value > 0) continue;
+          for (let m = (masks[cell] as number) & 0x3fe; m !== 0; m &= m - 1) {
+            const slot = (kind * 9 + h) * 10 + (31 - Math.clz32(m & -m));
+            const seen = count[slot] as number;
+            if (seen === 0) firstOf[slot] = cell;
+            else if (seen === 1) secondOf[slot] = cell;
+            count[slot] = seen + 1;
+          }
+        }
+      }
+    }
     for (let n = 1; n <= 9; n++) {
+      const bit = 1 << n;
       for (let kind = 0; kind < 3; kind++) {
-        for (const house of kinds[kind] ?? []) {
-          const pair = util.findNoteIdxByLine(board, house, n);
-          if (pair.length !== 2) continue;
-          const [a, b] = pair as [number, number];
+        for (let h = 0; h < 9; h++) {
+          const slot = (kind * 9 + h) * 10 + n;
+          if (count[slot] !== 2) continue;
+          const a = firstOf[slot] as number;
+          const b = secondOf[slot] as number;
           for (const p of util.getOtherRelatedCells(board, kind, a)) {
             if (p === a || p === b) continue;
-            const pNotes = board.cell(p).notes;
-            if (pNotes.length !== 2 || !pNotes.includes(n)) continue;
+            const pNotes = (cells[p] as Cell).notes;
+            if (pNotes.length !== 2 || ((masks[p] as number) & bit) === 0) continue;
             const z = other(pNotes, n);
+            const want = bit | (1 << z);
             for (const q of util.getOtherRelatedCells(board, kind, b)) {
               if (q === a || q === b || q === p) continue;
-              const qNotes = board.cell(q).notes;
-              if (qNotes.length !== 2 || !qNotes.includes(n) || !qNotes.includes(z)) continue;
+              if ((cells[q] as Cell).notes.length !== 2 || ((masks[q] as number) & want) !== want) continue;
               if (ROW_OF[p] === ROW_OF[q] || COL_OF[p] === COL_OF[q] || BLOCK_OF[p] === BLOCK_OF[q]) continue;
+              // Most such patterns have no target; the record is filled only for one that has.
+              const peers = util.getAllRelatedCells(board, p);
+              const zBit = 1 << z;
+              if (!peers.some((cell) => ((masks[cell] as number) & zBit) !== 0 && sees(cell, q))) continue;
               record.clear();
               record.cells.push(a, b, p, q);
               for (const cell of [a, b, p, q]) record.notes1.set(cell, [n]);
               record.notes3.set(p, [z]);
               record.notes3.set(q, [z]);
-              const common = util.getAllRelatedCells(board, p).filter((cell) => sees(cell, q));
-              const targets = common.filter((cell) => board.cell(cell).notes.includes(z));
+              const common = peers.filter((cell) => sees(cell, q));
+              const targets = common.filter((cell) => (cells[cell] as Cell).notes.includes(z));
               for (const cell of common) if (!record.cells.includes(cell)) record.cells.push(cell);
               for (const t of targets) eliminate(board, record, t, z);
               if (record.found) return record;
@@ -93,20 +132,25 @@ export class WingSolution {
   xyWing(board: Board, debug = false): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
     const record = new SudokuFindStrategy(StrategyId.xyWing);
+    const masks = noteMasks(board);
     const cells = board.cells;
     const bivalue = (cell: Cell): boolean => cell.notes.length === 2 && cell.value <= 0;
-    for (const c1 of cells) {
+    for (let i1 = 0; i1 < 81; i1++) {
+      const c1 = cells[i1] as Cell;
       if (!bivalue(c1)) continue;
-      for (const c2 of cells) {
-        if (c2 === c1 || !bivalue(c2) || !sees(c1.index, c2.index)) continue;
-        if (unionSize(c1.notes, c2.notes) !== 3) continue;
-        for (const c3 of cells) {
-          if (c3 === c1 || c3 === c2 || !bivalue(c3)) continue;
-          const [i1, i2, i3] = [c1.index, c2.index, c3.index];
+      const m1 = masks[i1] as number;
+      // Both wings see the pivot, so both walk the pivot's peers, which are in index order.
+      const peers = SEEN_BY[i1] as readonly number[];
+      for (const i2 of peers) {
+        const c2 = cells[i2] as Cell;
+        const m2 = masks[i2] as number;
+        if (!bivalue(c2) || bitCount(m1 | m2) !== 3) continue;
+        for (const i3 of peers) {
+          const c3 = cells[i3] as Cell;
+          if (i3 === i2 || !bivalue(c3)) continue;
           if (allInOne(BLOCK_OF, i1, i2, i3) || allInOne(ROW_OF, i1, i2, i3) || allInOne(COL_OF, i1, i2, i3)) continue;
-          if (!sees(i3, i1)) continue;
-          if (unionSize(c1.notes, c2.notes, c3.notes) !== 3) continue;
-          if (unionSize(c1.notes, c3.notes) !== 3 || unionSize(c2.notes, c3.notes) !== 3) continue;
+          const m3 = masks[i3] as number;
+          if (bitCount(m1 | m2 | m3) !== 3 || bitCount(m1 | m3) !== 3 || bitCount(m2 | m3) !== 3) continue;
           const z = (c1.notes.includes(c2.notes[0] as number) ? c2.notes[1] : c2.notes[0]) as number;
           const y = (c3.notes.includes(c2.notes[0] as number) ? c2.notes[1] : c2.notes[0]) as number;
           const x = c1.notes[0] as number;
@@ -126,7 +170,7 @@ export class WingSolution {
           record.notes3.set(i3, [z]);
           const targets: number[] = [];
           for (const t of common) {
-            const target = board.cell(t);
+            const target = cells[t] as Cell;
             if (target.value > 0 || !target.notes.includes(z)) continue;
             if (debug) engineLog(`[xy-wing] c4:${t}:${listForm(target.notes)}  z:${z}`);
             targets.push(t);
@@ -146,22 +190,28 @@ export class WingSolution {
   xyzWing(board: Board, debug = false): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
     const record = new SudokuFindStrategy(StrategyId.xyzWing);
+    const masks = noteMasks(board);
     const cells = board.cells;
-    for (const c1 of cells) {
+    for (let i1 = 0; i1 < 81; i1++) {
+      const c1 = cells[i1] as Cell;
       if (c1.notes.length !== 3) continue;
-      for (const c2 of cells) {
-        if (c2 === c1 || c2.notes.length !== 2 || !sees(c1.index, c2.index)) continue;
-        if (unionSize(c1.notes, c2.notes) !== 3) continue;
-        for (const c3 of cells) {
-          if (c3 === c1 || c3 === c2 || c3.notes.length !== 2) continue;
-          const [i1, i2, i3] = [c1.index, c2.index, c3.index];
-          if (allInOne(ROW_OF, i1, i2, i3) || allInOne(COL_OF, i1, i2, i3) || allInOne(BLOCK_OF, i1, i2, i3)) continue;
+      const m1 = masks[i1] as number;
+      for (const i2 of SEEN_BY[i1] as readonly number[]) {
+        const c2 = cells[i2] as Cell;
+        const m2 = masks[i2] as number;
+        if (c2.notes.length !== 2 || bitCount(m1 | m2) !== 3) continue;
+        // Every cell is walked (not only the pivot's peers): a second wing that does not see the pivot has a line.
+        for (let i3 = 0; i3 < 81; i3++) {
+          const c3 = cells[i3] as Cell;
+          if (i3 === i1 || i3 === i2 || c3.notes.length !== 2) continue;
+          // A cell that does not see the pivot never lies in one house with it, so it always reaches this line.
           if (!sees(i3, i1)) {
             if (debug) engineLog('[xyz-wing] c1 c3 没有关联，跳过');
             continue;
           }
-          if (unionSize(c1.notes, c3.notes) !== 3 || unionSize(c2.notes, c3.notes) !== 3) continue;
-          if (unionSize(c1.notes, c2.notes, c3.notes) !== 3) continue;
+          if (allInOne(ROW_OF, i1, i2, i3) || allInOne(COL_OF, i1, i2, i3) || allInOne(BLOCK_OF, i1, i2, i3)) continue;
+          const m3 = masks[i3] as number;
+          if (bitCount(m1 | m3) !== 3 || bitCount(m2 | m3) !== 3 || bitCount(m1 | m2 | m3) !== 3) continue;
           const y = c1.notes.find((d) => !c2.notes.includes(d)) as number;
           const z = other(c3.notes, y);
           const x = other(c2.notes, z);
@@ -171,7 +221,7 @@ export class WingSolution {
           const targets = util
             .getAllRelatedCells(board, i1)
             .filter((t) => sees(t, i2) && sees(t, i3) && t !== i1 && t !== i2 && t !== i3)
-            .filter((t) => board.cell(t).notes.includes(z));
+            .filter((t) => (cells[t] as Cell).notes.includes(z));
           if (debug) engineLog(`[xyz-wing] needRemoveCells ${listForm(targets)}`);
           if (targets.length === 0) continue;
           record.clear();
@@ -200,24 +250,26 @@ export class WingSolution {
   xyChain(board: Board, _debug = false): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
     const record = new SudokuFindStrategy(StrategyId.xyChain);
+    const masks = noteMasks(board);
     const notesOf = (cell: number): number[] => board.cell(cell).notes;
     for (let c1 = 0; c1 < 81; c1++) {
       const n1 = notesOf(c1);
       if (n1.length !== 2) continue;
       for (const c2 of util.getAllRelatedCells(board, c1)) {
         const n2 = notesOf(c2);
-        if (c2 === c1 || n2.length !== 2 || unionSize(n1, n2) !== 3) continue;
+        if (c2 === c1 || n2.length !== 2 || bitCount((masks[c1] as number) | (masks[c2] as number)) !== 3) continue;
         const s = n1.find((d) => n2.includes(d)) as number;
         const a = other(n1, s);
         const o = other(n2, s);
         for (const c3 of util.getAllRelatedCells(board, c2)) {
           const n3 = notesOf(c3);
-          if (c3 === c1 || c3 === c2 || n3.length !== 2 || !n3.includes(o)) continue;
+          if (c3 === c1 || c3 === c2 || n3.length !== 2 || ((masks[c3] as number) & (1 << o)) === 0) continue;
           if (allInOne(ROW_OF, c1, c2, c3) || allInOne(COL_OF, c1, c2, c3)) continue;
           const p = other(n3, o);
           for (const c4 of util.getAllRelatedCells(board, c3)) {
             const n4 = notesOf(c4);
-            if (c4 === c2 || c4 === c3 || c4 === c1 || n4.length !== 2 || !n4.includes(p)) continue;
+            if (c4 === c2 || c4 === c3 || c4 === c1 || n4.length !== 2 || ((masks[c4] as number) & (1 << p)) === 0)
+              continue;
             if (other(n4, p) !== a) continue;
             const common = util.getAllRelatedCells(board, c1).filter((cell) => sees(cell, c4));
             record.clear();
