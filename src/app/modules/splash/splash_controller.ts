@@ -8,6 +8,7 @@ import { makeObservable, observable, action, reaction } from 'mobx';
 import { Controller } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
+import { TaskService } from '../../data/services/task_service';
 
 const startup = makeObservable({ ready: false }, { ready: observable });
 const raise = action((value: boolean) => {
@@ -53,8 +54,9 @@ export class SplashController extends Controller {
 
   /** Replaces the current route with "/home", unless it already is "/home". */
   close(): void {
-    if (appNavigator.current?.name === '/home') return;
-    void appNavigator.offNamed('/home');
+    if (appNavigator.current?.name !== '/home') void appNavigator.offNamed('/home');
+    // Stand-in until the home screen opens the task queue's gate itself when it is first shown.
+    if (locator.isRegistered(TaskService)) TaskService.to.openGate();
   }
 }
 
