@@ -22,10 +22,38 @@ const SETS: SetCase[] = [
   {
     set: 'medium',
     count: 500,
-    solveAll: false,
+    solveAll: true,
     uses: [StrategyId.pointing, StrategyId.nakedPair, StrategyId.hiddenPair],
   },
-  { set: 'hard1', count: 500, solveAll: false, uses: [StrategyId.naked3Pair, StrategyId.hidden3Pair] },
+  {
+    set: 'hard1',
+    count: 500,
+    solveAll: true,
+    uses: [StrategyId.naked3Pair, StrategyId.hidden3Pair, StrategyId.xWing, StrategyId.jellyFish],
+  },
+  { set: 'hard2', count: 500, solveAll: true },
+  // The cascade alone solves only some diabolical puzzles; every step it does take must still be sound, and
+  // these puzzles are what reach the fish, wing, chain and uniqueness finders.
+  {
+    set: 'diabolical',
+    count: 500,
+    solveAll: false,
+    uses: [
+      StrategyId.swordfish,
+      StrategyId.skyscraper,
+      StrategyId.twoStringKite,
+      StrategyId.turbotFish,
+      StrategyId.emptyRectangle,
+      StrategyId.finnedXWing,
+      StrategyId.yWing,
+      StrategyId.xyWing,
+      StrategyId.xyzWing,
+      StrategyId.uniqueRectangle1,
+      StrategyId.uniqueRectangle2,
+      StrategyId.xyChain,
+      StrategyId.bivalueUniversalGrave,
+    ],
+  },
 ];
 
 interface Outcome {
