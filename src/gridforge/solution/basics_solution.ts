@@ -1,4 +1,5 @@
 import type { Board } from '../board/board';
+import { BLOCK_OF, COL_OF, ROW_OF } from '../board/geometry';
 import { engineLog, listForm } from './engine_log';
 import { SolutionUtil } from './solution_util';
 import { StrategyId } from './strategy_id';
@@ -16,12 +17,14 @@ export class BasicsSolution {
   openSingle(board: Board, debug = false): SudokuFindStrategy | undefined {
     const record = new SudokuFindStrategy(StrategyId.lastValue);
     for (const house of [...board.rows, ...board.cols, ...board.blocks]) {
+      let filled = 0;
+      for (const cell of house) if (board.cell(cell).value >= 1) filled++;
+      if (filled !== 8) continue;
       const taken: number[] = [];
       for (const cell of house) {
         const value = board.cell(cell).value;
         if (value >= 1) taken.push(value);
       }
-      if (taken.length !== 8) continue;
       const target = house.find((cell) => board.cell(cell).value === 0);
       if (target === undefined) continue;
       let digit = 1;
@@ -52,17 +55,15 @@ export class BasicsSolution {
   }
 
   fullSingleRowCells(board: Board, debug = false): SudokuFindStrategy | undefined {
-    return this.hiddenSingle(board, debug, StrategyId.hiddenSingleRow, 'row', (i) => board.rows[board.cell(i).row]);
+    return this.hiddenSingle(board, debug, StrategyId.hiddenSingleRow, 'row');
   }
 
   fullSingleColCells(board: Board, debug = false): SudokuFindStrategy | undefined {
-    return this.hiddenSingle(board, debug, StrategyId.hiddenSingleCol, 'col', (i) => board.cols[board.cell(i).col]);
+    return this.hiddenSingle(board, debug, StrategyId.hiddenSingleCol, 'col');
   }
 
   fullSingleBlockCells(board: Board, debug = false): SudokuFindStrategy | undefined {
-    return this.hiddenSingle(board, debug, StrategyId.hiddenSingleBox, 'block', (i) => {
-      return board.blocks[board.cell(i).block];
-    });
+    return this.hiddenSingle(board, debug, StrategyId.hiddenSingleBox, 'block');
   }
 
   /** Kind 1 row, 2 column, 3 block, each with debug on; any other kind finds nothing. */
@@ -86,16 +87,38 @@ export class BasicsSolution {
     debug: boolean,
     id: StrategyId,
     kind: 'row' | 'col' | 'block',
-    houseOf: (index: number) => House | undefined,
   ): SudokuFindStrategy | undefined {
+    // The same answer as asking isSingle for every digit and cell in scan order, from bit masks: per house, the
+    // digits that exactly one cell lists in its notes (filled cells count, as isSingle does not look at values).
+    const houses = kind === 'row' ? board.rows : kind === 'col' ? board.cols : board.blocks;
+    const houseOf = kind === 'row' ? ROW_OF : kind === 'col' ? COL_OF : BLOCK_OF;
+    const held = new Int32Array(81);
+    board.cells.forEach((cell, i) => {
+      let mask = 0;
+      for (const d of cell.notes) if (d >= 1 && d <= 9) mask |= 1 << d;
+      held[i] = mask;
+    });
+    const lone = new Int32Array(9);
+    houses.forEach((house, h) => {
+      let once = 0;
+      let twice = 0;
+      for (const i of house) {
+        const x = held[i] as number;
+        twice |= once & x;
+        once |= x;
+      }
+      lone[h] = once & ~twice;
+    });
     for (let d = 1; d <= 9; d++) {
-      for (const cell of board.cells) {
-        if (cell.value > 0 || !cell.notes.includes(d)) continue;
-        const house = houseOf(cell.index);
-        if (house === undefined || !this.isSingle(d, cell.index, house, board)) continue;
+      const bit = 1 << d;
+      for (let i = 0; i < 81; i++) {
+        if (((held[i] as number) & (lone[houseOf[i] as number] as number) & bit) === 0) continue;
+        const cell = board.cell(i);
+        if (cell.value > 0) continue;
+        const house = houses[houseOf[i] as number] as House;
         const record = new SudokuFindStrategy(id);
-        if (debug) engineLog(`[fullSingleRowColBlockCells] ${kind} index: ${cell.index} value: ${d}`);
-        this.place(board, record, house, cell.index, d);
+        if (debug) engineLog(`[fullSingleRowColBlockCells] ${kind} index: ${i} value: ${d}`);
+        this.place(board, record, house, i, d);
         return record;
       }
     }

@@ -45,12 +45,13 @@ export class SudokuFindStrategy {
 
   /** Empties the lists and maps in place; found and strategyId stay. */
   clear(): void {
-    this.notes1.clear();
-    this.notes2.clear();
-    this.notes3.clear();
+    // Finders clear before every candidate pattern; clearing an empty Map still allocates, so skip those.
+    if (this.notes1.size > 0) this.notes1.clear();
+    if (this.notes2.size > 0) this.notes2.clear();
+    if (this.notes3.size > 0) this.notes3.clear();
     this.cells.length = 0;
     this.actionCells.length = 0;
-    this.removeNotes.clear();
+    if (this.removeNotes.size > 0) this.removeNotes.clear();
   }
 
   toJson(): SudokuFindStrategyJson {

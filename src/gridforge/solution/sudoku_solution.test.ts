@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BacktrackingSolution } from './backtracking_solution';
 import { BasicsSolution } from './basics_solution';
 import { FishSolution } from './fish_solution';
 import { StrategyId } from './strategy_id';
 import { SudokuFindStrategy } from './sudoku_find_strategy';
-import { Solution } from './sudoku_solution';
-import { captureEngineLog, fullNotes, type LogCapture, solutionFromText, valuesFromText } from './test_fixtures';
+import { DIAGNOSTIC_SOLVE_LIMIT_MS, Solution } from './sudoku_solution';
+import {
+  captureEngineLog,
+  fullNotes,
+  type LogCapture,
+  notesOf,
+  solutionFromText,
+  valuesFromText,
+} from './test_fixtures';
 import { UniqueSolution } from './unique_solution';
 import { WingSolution } from './wing_solution';
 
@@ -197,5 +205,83 @@ describe('trySolve cascade', () => {
     expect(log.lines[0]).toBe('[trySolve] 0 -> 1');
     expect(log.lines[81]).toBe('[trySolve] left slot -> 0');
     expect(log.lines.at(-1)).toBe(`Anwser:[${[...SOLVED].join(', ')}]`);
+  });
+});
+
+describe('the stuck-board dump', () => {
+  const BORDER = '+—————————+—————————+—————————+';
+
+  it('lists every cell, the empty count, the board, the answer and whether it matches', async () => {
+    // Cells 3 and 4 emptied from a solved grid; with every finder finding nothing the board is stuck.
+    const values = valuesFromText('123' + '00' + SOLVED.slice(5));
+    const solution = new Solution(values, notesOf({ 3: [4, 5], 4: [5, 4] }));
+    spyAllFinders();
+    log.lines.length = 0;
+    expect((await solution.trySolve()).strategies).toEqual([]);
+    const cellLines = [...SOLVED].map((digit, i) => `[trySolve] ${i} -> ${digit}`);
+    cellLines[3] = '[trySolve] 3 -> [4, 5]';
+    cellLines[4] = '[trySolve] 4 -> [5, 4]';
+    expect(log.lines).toEqual([
+      ...cellLines,
+      '[trySolve] left slot -> 2',
+      `Board answer: [${values.join(', ')}]`,
+      '+—————————+| BOARD |+—————————+',
+      '| 1  2  3 | ·  ·  6 | 7  8  9 |',
+      '| 4  5  6 | 7  8  9 | 1  2  3 |',
+      '| 7  8  9 | 1  2  3 | 4  5  6 |',
+      BORDER,
+      '| 2  3  1 | 6  7  4 | 8  9  5 |',
+      '| 8  7  5 | 9  1  2 | 3  6  4 |',
+      '| 6  9  4 | 5  3  8 | 2  1  7 |',
+      BORDER,
+      '| 3  1  7 | 2  6  5 | 9  4  8 |',
+      '| 5  4  2 | 8  9  7 | 6  3  1 |',
+      '| 9  6  8 | 3  4  1 | 5  7  2 |',
+      BORDER,
+      `Anwser:[${[...SOLVED].join(', ')}]`,
+      '[trySolve] solved -> false',
+    ]);
+  });
+
+  it('shows an empty answer and says solved for a board without a solution', async () => {
+    // Cell 0 can take no digit: 1 to 8 stand in its row, 9 in its column.
+    const values = valuesFromText('012345678' + '900000000' + '0'.repeat(63));
+    const solution = new Solution(values, new Map());
+    spyAllFinders();
+    log.lines.length = 0;
+    await solution.trySolve();
+    expect(log.lines.slice(-2)).toEqual(['Anwser:[]', '[trySolve] solved -> true']);
+  });
+
+  it('solves for the dump only, once, and within the time limit', async () => {
+    const getAnwser = vi.spyOn(BacktrackingSolution.prototype, 'getAnwser');
+    const values = valuesFromText('123' + '00' + SOLVED.slice(5));
+    const solution = new Solution(values, new Map());
+    expect(getAnwser).not.toHaveBeenCalled();
+    spyAllFinders();
+    await solution.trySolve();
+    await solution.trySolve();
+    expect(getAnwser).toHaveBeenCalledTimes(1);
+    expect(getAnwser).toHaveBeenCalledWith(values, DIAGNOSTIC_SOLVE_LIMIT_MS);
+    expect(solution.anwser.join('')).toBe(SOLVED);
+  });
+});
+
+describe('Solution', () => {
+  it('gives two successive steps, the second found on the board as the first left it', async () => {
+    // Row 0 lacks only 9, column 7 only its last digit; rows come first, so a second call sees row 0 done.
+    const values = valuesFromText('12345678' + '0' + SOLVED.slice(9, 80).replace(/.$/, '0') + '0');
+    const solution = new Solution(values, fullNotes(values));
+    const first = await solution.findNextStrategy(StrategyId.undefined);
+    const second = await solution.findNextStrategy(StrategyId.undefined);
+    expect(first?.actionCells).toEqual([8, 9]);
+    expect(second?.strategyId).toBe(StrategyId.lastValue);
+    expect(second?.actionCells).toEqual([79, 7]);
+    expect(solution.board.cell(79).value).toBe(7);
+  });
+
+  it('passes the board errors on', () => {
+    expect(() => new Solution(new Array<number>(80).fill(0), new Map())).toThrow(/81 values/);
+    expect(() => new Solution(new Array<number>(81).fill(0), new Map([['12abc', [1]]]))).toThrow(/12abc/);
   });
 });
