@@ -4,7 +4,8 @@ export interface BenchSuite {
 }
 
 import { databaseSuite } from './database';
+import { engineHintSuite, engineSolverSuite } from './engine_bench';
 import { smallToolsSuite } from './small_tools';
 
 /** Every benchmark suite, in the order they run. */
-export const suites: BenchSuite[] = [smallToolsSuite, databaseSuite];
+export const suites: BenchSuite[] = [smallToolsSuite, databaseSuite, engineSolverSuite, engineHintSuite];

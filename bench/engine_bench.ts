@@ -1,0 +1,216 @@
+/**
+ * The puzzle engine: the backtracking solver in puzzles per second beside two npm solvers (dancing-links and
+ * @algorithm.ts/sudoku) on each test set, with the slowest single puzzle; and the time of one hint (a new step
+ * solver and its next step by the whole cascade) over step-by-step solves, as median and 99th percentile, with
+ * the whole solve of a puzzle hint by hint and the share of each set the cascade solves without guessing.
+ */
+import { SudokuSolver } from '@algorithm.ts/sudoku';
+import { DancingLinks } from 'dancing-links';
+import type { BenchSuite } from './suites';
+import { BacktrackingSolution, setEngineLogSink, Solution, StrategyId } from '../src/gridforge/index';
+import { fullNotes, loadPuzzleSet, type PuzzleSetName } from '../src/gridforge/solution/test_fixtures';
+
+const SETS: PuzzleSetName[] = ['easy', 'medium', 'hard1', 'hard2', 'diabolical'];
+const ROUNDS = 3;
+
+type Solver = (values: number[]) => number[];
+
+const ours: Solver = (values) => new BacktrackingSolution().getAnwser(values);
+
+/** The search without its look-ahead: the same order, every node walking the grid; shows what the pruning buys. */
+const plainSearch: Solver = (values) => {
+  const grid = values.slice();
+  const used = new Int32Array(27);
+  const houses = (i: number): [number, number, number] => [
+    Math.floor(i / 9),
+    9 + (i % 9),
+    18 + Math.floor(i / 27) * 3 + Math.floor((i % 9) / 3),
+  ];
+  const allowed = (i: number): number => {
+    const [r, c, b] = houses(i);
+    return ~((used[r] as number) | (used[c] as number) | (used[b] as number)) & 0x1ff;
+  };
+  const mark = (i: number, bit: number): void => {
+    for (const h of houses(i)) used[h] = (used[h] as number) ^ bit;
+  };
+  grid.forEach((v, i) => v !== 0 && mark(i, 1 << (v - 1)));
+  const search = (): boolean => {
+    let best = 10;
+    let cell = -1;
+    for (let i = 0; i < 81; i++) {
+      if (grid[i] !== 0) continue;
+      let n = 0;
+      for (let m = allowed(i); m !== 0; m &= m - 1) n++;
+      if (n < best) [best, cell] = [n, i];
+    }
+    if (cell < 0) return true;
+    const mask = allowed(cell);
+    for (let d = 1; d <= 9; d++) {
+      const bit = 1 << (d - 1);
+      if ((mask & bit) === 0) continue;
+      grid[cell] = d;
+      mark(cell, bit);
+      if (search()) return true;
+      grid[cell] = 0;
+      mark(cell, bit);
+    }
+    return false;
+  };
+  return search() ? grid : [];
+};
+
+// Exact cover: 81 cell, 81 row-digit, 81 column-digit and 81 block-digit columns; a given keeps only its own row.
+const links = new DancingLinks<number>();
+const dancingLinks: Solver = (values) => {
+  const solver = links.createSolver({ columns: 324 });
+  for (let i = 0; i < 81; i++) {
+    const r = Math.floor(i / 9);
+    const c = i % 9;
+    const b = Math.floor(r / 3) * 3 + Math.floor(c / 3);
+    for (let d = 0; d < 9; d++) {
+      if (values[i] !== 0 && values[i] !== d + 1) continue;
+      solver.addSparseConstraint(i * 9 + d, [i, 81 + r * 9 + d, 162 + c * 9 + d, 243 + b * 9 + d]);
+    }
+  }
+  const answer = new Array<number>(81).fill(0);
+  for (const row of solver.findOne()[0] ?? []) answer[Math.floor(row.data / 9)] = (row.data % 9) + 1;
+  return answer;
+};
+
+// Its board holds -1 for an empty cell and digits 0 to 8.
+const algorithmTs = new SudokuSolver({ childMatrixWidth: 3 });
+const algorithmSudoku: Solver = (values) => {
+  const answer = new Array<number>(81).fill(-1);
+  algorithmTs.solve(
+    values.map((v) => v - 1),
+    answer,
+  );
+  return answer.map((v) => v + 1);
+};
+
+interface Timing {
+  perSecond: number;
+  maxMs: number;
+  wrong: number;
+}
+
+/** Best of a few rounds over the whole set (the first round also warms the code up). */
+function time(solver: Solver, puzzles: number[][], solutions: string[]): Timing {
+  let best: Timing = { perSecond: 0, maxMs: 0, wrong: 0 };
+  for (let round = 0; round < ROUNDS; round++) {
+    let maxMs = 0;
+    let wrong = 0;
+    const start = performance.now();
+    puzzles.forEach((values, k) => {
+      const t = performance.now();
+      const answer = solver(values);
+      maxMs = Math.max(maxMs, performance.now() - t);
+      if (answer.join('') !== solutions[k]) wrong++;
+    });
+    const perSecond = (puzzles.length / (performance.now() - start)) * 1000;
+    if (perSecond > best.perSecond) best = { perSecond, maxMs, wrong };
+  }
+  return best;
+}
+
+function solverRows(): Record<string, string | number>[] {
+  return SETS.map((set) => {
+    const data = loadPuzzleSet(set);
+    const puzzles = data.map(({ puzzle }) => [...puzzle].map(Number));
+    const solutions = data.map(({ solution }) => solution);
+    const a = time(ours, puzzles, solutions);
+    const dlx = time(dancingLinks, puzzles, solutions);
+    const alg = time(algorithmSudoku, puzzles, solutions);
+    const plain = time(plainSearch, puzzles, solutions);
+    return {
+      set,
+      'ours /s': Math.round(a.perSecond),
+      'dancing-links /s': Math.round(dlx.perSecond),
+      '@algorithm.ts/sudoku /s': Math.round(alg.perSecond),
+      'ours : dancing-links': `${(a.perSecond / dlx.perSecond).toFixed(2)}x`,
+      'ours : @algorithm.ts': `${(a.perSecond / alg.perSecond).toFixed(2)}x`,
+      'ours max ms': Number(a.maxMs.toFixed(3)),
+      'dancing-links max ms': Number(dlx.maxMs.toFixed(3)),
+      'plain search /s': Math.round(plain.perSecond),
+      'wrong answers': a.wrong + dlx.wrong + alg.wrong + plain.wrong,
+    };
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+}
+
+interface HintTimes {
+  /** Every hint's time. */
+  times: number[];
+  /** Per puzzle, the sum of its hints' times: the whole step-by-step solve as the hint flow runs it. */
+  solves: number[];
+  solved: number;
+  puzzles: number;
+}
+
+/** Solves each puzzle hint by hint, as the hint flow does, timing each hint. */
+async function hintTimes(set: PuzzleSetName): Promise<HintTimes> {
+  const data = loadPuzzleSet(set);
+  const times: number[] = [];
+  const solves: number[] = [];
+  let solved = 0;
+  for (const { puzzle } of data) {
+    let values = [...puzzle].map(Number);
+    const notes = fullNotes(values);
+    let solve = 0;
+    for (let steps = 0; steps < 400 && values.includes(0); steps++) {
+      const current = new Map([...notes].filter(([key]) => values[Number(key)] === 0));
+      const start = performance.now();
+      const engine = new Solution(values, current);
+      const step = await engine.findNextStrategy(StrategyId.undefined);
+      const took = performance.now() - start;
+      times.push(took);
+      solve += took;
+      if (step === undefined) break;
+      values = engine.board.cells.map((cell) => cell.value);
+    }
+    solves.push(solve);
+    if (!values.includes(0)) solved++;
+  }
+  return { times, solves, solved, puzzles: data.length };
+}
+
+async function hintRows(): Promise<Record<string, string | number>[]> {
+  const rows: Record<string, string | number>[] = [];
+  // The cascade's console lines would swamp the output and the timing: they go nowhere here.
+  const previous = setEngineLogSink(() => {});
+  try {
+    await hintTimes('easy'); // warm-up
+    for (const set of SETS) {
+      const { times, solves, solved, puzzles } = await hintTimes(set);
+      times.sort((x, y) => x - y);
+      solves.sort((x, y) => x - y);
+      rows.push({
+        set,
+        hints: times.length,
+        'solved to the end': `${solved}/${puzzles}`,
+        'cascade alone %': Number(((100 * solved) / puzzles).toFixed(1)),
+        'median ms': Number(percentile(times, 50).toFixed(4)),
+        'p99 ms': Number(percentile(times, 99).toFixed(4)),
+        'max ms': Number((times.at(-1) ?? NaN).toFixed(3)),
+        'solve median ms': Number(percentile(solves, 50).toFixed(3)),
+        'solve p99 ms': Number(percentile(solves, 99).toFixed(3)),
+      });
+    }
+  } finally {
+    setEngineLogSink(previous);
+  }
+  return rows;
+}
+
+export const engineSolverSuite: BenchSuite = {
+  name: 'engine: backtracking solver',
+  run: solverRows,
+};
+
+export const engineHintSuite: BenchSuite = {
+  name: 'engine: hints',
+  run: hintRows,
+};
