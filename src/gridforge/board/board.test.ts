@@ -70,6 +70,7 @@ describe('Board construction', () => {
     { name: '80 values', notes: new Map(), values: empty().slice(1), error: /exactly 81 values, got 80/ },
     { name: '82 values', notes: new Map(), values: [...empty(), 0], error: /exactly 81 values, got 82/ },
     { name: 'a value of 10', notes: new Map(), values: [10, ...empty().slice(1)], error: /-> 10 !/ },
+    { name: 'a list of 81 holes', notes: new Map(), values: new Array<number>(81), error: /-> undefined !/ },
     { name: 'key "81"', notes: new Map([['81', [1]]]), values: empty(), error: /"81"/ },
     { name: 'key "-1"', notes: new Map([['-1', [1]]]), values: empty(), error: /"-1"/ },
     { name: 'key "12abc"', notes: new Map([['12abc', [1]]]), values: empty(), error: /"12abc"/ },

@@ -35,7 +35,8 @@ export class Board {
     if (!Array.isArray(values) || values.length !== 81) {
       throw new RangeError(`a board needs exactly 81 values, got ${Array.isArray(values) ? values.length : 'none'}`);
     }
-    this.cells = values.map((value, i) => new Cell(i, value));
+    // Array.from, not map: a hole in the list must be refused like any other bad value.
+    this.cells = Array.from({ length: 81 }, (_, i) => new Cell(i, values[i] as number));
     this.setNotes(notes);
   }
 
