@@ -252,24 +252,33 @@ export class WingSolution {
     const record = new SudokuFindStrategy(StrategyId.xyChain);
     const masks = noteMasks(board);
     const notesOf = (cell: number): number[] => board.cell(cell).notes;
+    // Every link of the chain joins two-candidate cells, so each level walks only a cell's two-candidate peers,
+    // kept in peer order.
+    const links: (readonly number[])[] = [];
+    for (let i = 0; i < 81; i++) {
+      links.push(
+        notesOf(i).length === 2
+          ? util.getAllRelatedCells(board, i).filter((j) => j !== i && notesOf(j).length === 2)
+          : [],
+      );
+    }
     for (let c1 = 0; c1 < 81; c1++) {
       const n1 = notesOf(c1);
       if (n1.length !== 2) continue;
-      for (const c2 of util.getAllRelatedCells(board, c1)) {
+      for (const c2 of links[c1] as readonly number[]) {
         const n2 = notesOf(c2);
-        if (c2 === c1 || n2.length !== 2 || bitCount((masks[c1] as number) | (masks[c2] as number)) !== 3) continue;
+        if (bitCount((masks[c1] as number) | (masks[c2] as number)) !== 3) continue;
         const s = n1.find((d) => n2.includes(d)) as number;
         const a = other(n1, s);
         const o = other(n2, s);
-        for (const c3 of util.getAllRelatedCells(board, c2)) {
+        for (const c3 of links[c2] as readonly number[]) {
           const n3 = notesOf(c3);
-          if (c3 === c1 || c3 === c2 || n3.length !== 2 || ((masks[c3] as number) & (1 << o)) === 0) continue;
+          if (c3 === c1 || ((masks[c3] as number) & (1 << o)) === 0) continue;
           if (allInOne(ROW_OF, c1, c2, c3) || allInOne(COL_OF, c1, c2, c3)) continue;
           const p = other(n3, o);
-          for (const c4 of util.getAllRelatedCells(board, c3)) {
+          for (const c4 of links[c3] as readonly number[]) {
             const n4 = notesOf(c4);
-            if (c4 === c2 || c4 === c3 || c4 === c1 || n4.length !== 2 || ((masks[c4] as number) & (1 << p)) === 0)
-              continue;
+            if (c4 === c2 || c4 === c1 || ((masks[c4] as number) & (1 << p)) === 0) continue;
             if (other(n4, p) !== a) continue;
             const common = util.getAllRelatedCells(board, c1).filter((cell) => sees(cell, c4));
             record.clear();
