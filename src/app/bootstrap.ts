@@ -1,0 +1,49 @@
+/**
+ * What the entry point does before the app's first frame: the preferences made and their store loaded, the
+ * analytics service registered with its SDK pre-start under way (not awaited), the browser service registered to
+ * be made on first use (the consent dialog's links need it), and the service start-up begun, without waiting,
+ * only when consent is already stored. Otherwise the splash screen's consent dialog starts it.
+ */
+import { locator } from './core/service_locator';
+import { sLog } from './core/logger';
+import {
+  SharedPreferecesService,
+  type SharedPreferecesServiceOptions,
+} from './data/services/shared_prefereces_service';
+import { BrowserService } from './data/services/browser_service';
+import { UmengService } from '../beaconwire/umeng_service';
+import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend';
+import { WebCryptoSecureStorage } from '../platform/secure_storage/web_crypto_secure_storage';
+import { MemoryCryptoKeyStore, MemorySealedValueStore } from '../platform/secure_storage/memory_secure_stores';
+
+export interface BootstrapOptions {
+  preferences?: SharedPreferecesServiceOptions;
+  makeUmeng?: () => UmengService;
+  makeBrowser?: () => BrowserService;
+  /** Starts the service start-up (`initServices` when not given, loaded on demand: the first frame need not wait for it). */
+  startServices?: () => Promise<void>;
+}
+
+async function openPreferences(options: SharedPreferecesServiceOptions | undefined): Promise<SharedPreferecesService> {
+  try {
+    return await new SharedPreferecesService(options).init();
+  } catch (error) {
+    // A browser that refuses its storage (a private window, a full disk) still gets an app, one that forgets.
+    sLog.e('preferences store unavailable; this run keeps them in memory only:', error);
+    const secure = new WebCryptoSecureStorage(new MemoryCryptoKeyStore(), new MemorySealedValueStore());
+    return new SharedPreferecesService({ backend: new MemoryPreferencesBackend(), secure }).init();
+  }
+}
+
+const startServices = () => import('./data/services/init_services').then((m) => m.initServices());
+
+/** Answers once the preferences are loaded; the services, when they start, go on behind it. */
+export async function bootstrap(options: BootstrapOptions = {}): Promise<void> {
+  const prefs = locator.put(await openPreferences(options.preferences));
+  const umeng = locator.put((options.makeUmeng ?? (() => new UmengService()))());
+  umeng.preInit().catch((error: unknown) => sLog.w('UmengService preInit error', error));
+  locator.lazyPut(BrowserService, options.makeBrowser ?? (() => new BrowserService()));
+  if (prefs.isAgreePrivacy) {
+    (options.startServices ?? startServices)().catch((error: unknown) => sLog.e('initServices error', error));
+  }
+}
