@@ -20,17 +20,29 @@ export class AssetNotFoundError extends Error {
   }
 }
 
-/** "assets/x" and "/assets/x" name the same file; the glob tables key by the latter. */
+/** "assets/x" and "/assets/x" name the same file. */
 function key(path: string): string {
-  return path.startsWith('/') ? path : `/${path}`;
+  return path.replace(/^\//, '');
 }
 
-const TEXTS = import.meta.glob<string>('/assets/boards/**/*.txt', { query: '?raw', import: 'default', eager: true });
-const URLS = import.meta.glob<string>(['/assets/audio/*', '/assets/images/**/*'], {
-  query: '?url',
-  import: 'default',
-  eager: true,
-});
+/** The glob tables key by the path from this file ("../../../assets/x"); the bundle by the path from the root. */
+function byAssetPath<T>(table: Record<string, T>): Record<string, T> {
+  const out: Record<string, T> = {};
+  for (const [path, value] of Object.entries(table)) out[path.slice(path.indexOf('assets/'))] = value;
+  return out;
+}
+
+// Relative patterns, so any build root (the app's, a test page's) finds the same files.
+const TEXTS = byAssetPath(
+  import.meta.glob<string>('../../../assets/boards/**/*.txt', { query: '?raw', import: 'default', eager: true }),
+);
+const URLS = byAssetPath(
+  import.meta.glob<string>(['../../../assets/audio/*', '../../../assets/images/**/*'], {
+    query: '?url',
+    import: 'default',
+    eager: true,
+  }),
+);
 
 export class WebAssetBundle implements AssetBundle {
   constructor(private readonly fetcher: (url: string) => Promise<Response> = (url) => fetch(url)) {}
