@@ -36,7 +36,7 @@ const SEEN_BY: readonly (readonly number[])[] = Array.from({ length: 81 }, (_, i
   Object.freeze(Array.from({ length: 81 }, (_, j) => j).filter((j) => j !== i && sees(i, j))),
 );
 
-/** The other candidate of a two-candidate cell with respect to `digit`. */
+/** The other candidate of a two-candidate cell, given one of its digits. */
 function other(notes: readonly number[], digit: number): number {
   return (notes[0] === digit ? notes[1] : notes[0]) as number;
 }
