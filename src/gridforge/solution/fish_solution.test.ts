@@ -4,7 +4,8 @@ import { CellType } from '../board/cell_type';
 import { FishSolution } from './fish_solution';
 import { StrategyId } from './strategy_id';
 import type { SudokuFindStrategy } from './sudoku_find_strategy';
-import { captureEngineLog, type LogCapture } from './test_fixtures';
+import { Solution } from './sudoku_solution';
+import { captureEngineLog, fullNotes, type LogCapture, loadPuzzleSet, valuesFromText } from './test_fixtures';
 
 /**
  * Fixtures draw one digit's candidates as a 9x9 picture ('x' holds the digit, '.' does not; rows not drawn are
@@ -593,5 +594,41 @@ describe('finnedXWing2', () => {
     expect(new FishSolution().finnedXWing2(board)).toBeUndefined();
     expect(board.cells.map((cell) => cell.notes)).toEqual(before);
     expect(log.lines.filter((line) => line.startsWith('found:'))).toEqual([]);
+  });
+});
+
+describe('on real puzzles', () => {
+  const FINDERS = Object.keys(STRATEGY) as FinderName[];
+
+  // The first puzzles of the set already reach every finder; the shared soundness test runs the whole set.
+  const PUZZLES = 150;
+
+  // Along the cascade's solve of each diabolical puzzle, each fish finder also runs on its own at every state
+  // (on the same board: a sound step keeps the state a true one). This reaches the finders far more often than
+  // the cascade's own choice of step does.
+  it('no fish finder ever removes a solution digit, on any state of diabolical solves', async () => {
+    const faults: string[] = [];
+    const hits = new Map<FinderName, number>();
+    for (const { puzzle, solution } of loadPuzzleSet('diabolical').slice(0, PUZZLES)) {
+      const answer = valuesFromText(solution);
+      const values = valuesFromText(puzzle);
+      const engine = new Solution(values, fullNotes(values));
+      for (let steps = 0; steps < 400 && faults.length === 0; steps++) {
+        for (const finder of FINDERS) {
+          const record = new FishSolution()[finder](engine.board);
+          if (record === undefined) continue;
+          hits.set(finder, (hits.get(finder) ?? 0) + 1);
+          for (const [cell, digits] of record.removeNotes) {
+            if (engine.board.cell(cell).value === 0 && digits.includes(answer[cell] as number)) {
+              faults.push(`${finder} removed ${answer[cell]} from ${cell} in ${puzzle} after ${steps} steps`);
+            }
+          }
+        }
+        log.lines.length = 0;
+        if ((await engine.findNextStrategy(StrategyId.undefined)) === undefined) break;
+      }
+    }
+    expect(faults).toEqual([]);
+    expect(FINDERS.filter((finder) => !hits.has(finder))).toEqual([]);
   });
 });

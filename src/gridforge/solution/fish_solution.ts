@@ -1,5 +1,5 @@
 import type { Board } from '../board/board';
-import { BLOCK_OF, COL_OF, ROW_OF } from '../board/geometry';
+import { BLOCK_OF, BLOCKS, COL_OF, ROW_OF } from '../board/geometry';
 import { engineLog, listForm } from './engine_log';
 import { SolutionUtil } from './solution_util';
 import { StrategyId } from './strategy_id';
@@ -51,15 +51,37 @@ function eliminate(record: SudokuFindStrategy, board: Board, t: number, n: numbe
   board.onRemoveNote(t, n);
 }
 
-/** Ascending index combinations of `size` from `pool` (itself ascending), the first index varying slowest. */
-function* combinations(pool: readonly number[], size: number, from = 0): Generator<number[]> {
-  if (size === 0) {
-    yield [];
-    return;
-  }
-  for (let i = from; i <= pool.length - size; i++) {
-    for (const rest of combinations(pool, size - 1, i + 1)) yield [pool[i] as number, ...rest];
-  }
+function bitCount(mask: number): number {
+  let count = 0;
+  for (let m = mask; m !== 0; m &= m - 1) count++;
+  return count;
+}
+
+/**
+ * How a perpendicular line splits a block, per orientation, line and block: its own cells in the block (line
+ * order) and the block's other cells grouped by parallel line (board order, two cells each, block order);
+ * undefined when the line misses the block.
+ */
+interface BlockSplit {
+  onLine: readonly number[];
+  parallels: readonly (readonly [number, readonly number[]])[];
+}
+
+const BLOCK_SPLIT: Readonly<Record<Orientation, readonly (readonly (BlockSplit | undefined)[])[]>> = {
+  0: splitTable(0),
+  1: splitTable(1),
+};
+
+function splitTable(o: Orientation): (BlockSplit | undefined)[][] {
+  return Array.from({ length: 9 }, (_, cross) =>
+    BLOCKS.map((block) => {
+      const onLine = block.filter((c) => crossOf(o, c) === cross);
+      if (onLine.length === 0) return undefined;
+      const rest = block.filter((c) => crossOf(o, c) !== cross);
+      const lines = [...new Set(rest.map((c) => lineOf(o, c)))].sort((x, y) => x - y);
+      return { onLine, parallels: lines.map((p) => [p, rest.filter((c) => lineOf(o, c) === p)] as const) };
+    }),
+  );
 }
 
 export class FishSolution {
@@ -70,18 +92,24 @@ export class FishSolution {
     return this.util.findNoteIdxByLine(board, house, n);
   }
 
+  /** The candidates of every base line of an orientation; read once per digit, as nothing changes until a step. */
+  private lineCandidates(board: Board, o: Orientation, n: number): number[][] {
+    return baseLines(board, o).map((line) => this.candidates(board, line, n));
+  }
+
   /** Two base lines with exactly two candidates each, in the same two cover lines. */
   xWing(board: Board, debug = false): SudokuFindStrategy | undefined {
     const record = new SudokuFindStrategy(StrategyId.xWing);
     for (let n = 1; n <= 9; n++) {
       for (const o of ORIENTATIONS) {
         const lines = baseLines(board, o);
+        const candidates = this.lineCandidates(board, o, n);
         for (let j = 0; j < 9; j++) {
-          const a = this.candidates(board, lines[j] as House, n);
+          const a = candidates[j] as number[];
           if (a.length !== 2) continue;
           const [a0, a1] = a as [number, number];
           for (let k = j + 1; k < 9; k++) {
-            const b = this.candidates(board, lines[k] as House, n);
+            const b = candidates[k] as number[];
             if (b.length !== 2) continue;
             const [b0, b1] = b as [number, number];
             if (crossOf(o, a0) !== crossOf(o, b0) || crossOf(o, a1) !== crossOf(o, b1)) continue;
@@ -122,43 +150,69 @@ export class FishSolution {
     const record = new SudokuFindStrategy(strategy);
     for (let n = 1; n <= 9; n++) {
       for (const o of ORIENTATIONS) {
-        const lines = baseLines(board, o);
-        const candidates = lines.map((line) => this.candidates(board, line, n));
+        const candidates = this.lineCandidates(board, o, n);
         const eligible: number[] = [];
         candidates.forEach((list, i) => {
           if (list.length >= 1 && list.length <= size) eligible.push(i);
         });
-        for (const combo of combinations(eligible, size)) {
-          const covers: number[] = [];
-          for (const i of combo) {
-            for (const c of candidates[i] as number[]) {
-              const cross = crossOf(o, c);
-              if (!covers.includes(cross)) covers.push(cross);
-            }
+        // Cover lines as bits: a partial combination already over `size` lines can be dropped with all it leads to.
+        const masks = candidates.map((list) => list.reduce((m, c) => m | (1 << crossOf(o, c)), 0));
+        const combo: number[] = [];
+        const search = (from: number, mask: number): boolean => {
+          if (combo.length === size) {
+            return bitCount(mask) === size && this.fishStep(board, record, o, n, combo, candidates);
           }
-          if (covers.length !== size) continue;
-          record.clear();
-          const pattern = new Set<number>();
-          for (const i of combo) record.cells.push(...(lines[i] as House));
-          for (const i of combo) {
-            for (const c of candidates[i] as number[]) {
-              pattern.add(c);
-              mark(record.notes1, c, n);
-            }
+          for (let i = from; i <= eligible.length - (size - combo.length); i++) {
+            const line = eligible[i] as number;
+            const next = mask | (masks[line] as number);
+            if (bitCount(next) > size) continue;
+            combo.push(line);
+            if (search(i + 1, next)) return true;
+            combo.pop();
           }
-          for (const cover of covers) {
-            for (const t of coverLines(board, o)[cover] as House) {
-              // The value is not looked at: a filled cell that still lists n loses the stale note.
-              if (pattern.has(t) || !holds(board, t, n)) continue;
-              appendAbsent(record.cells, t);
-              eliminate(record, board, t, n);
-            }
-          }
-          if (record.found) return record;
-        }
+          return false;
+        };
+        if (search(0, 0)) return record;
       }
     }
     return undefined;
+  }
+
+  /** Writes one fish and removes its targets; true when it removed something. */
+  private fishStep(
+    board: Board,
+    record: SudokuFindStrategy,
+    o: Orientation,
+    n: number,
+    combo: readonly number[],
+    candidates: readonly (readonly number[])[],
+  ): boolean {
+    const lines = baseLines(board, o);
+    const covers: number[] = [];
+    for (const i of combo) {
+      for (const c of candidates[i] as number[]) {
+        const cross = crossOf(o, c);
+        if (!covers.includes(cross)) covers.push(cross);
+      }
+    }
+    record.clear();
+    const pattern = new Set<number>();
+    for (const i of combo) record.cells.push(...(lines[i] as House));
+    for (const i of combo) {
+      for (const c of candidates[i] as number[]) {
+        pattern.add(c);
+        mark(record.notes1, c, n);
+      }
+    }
+    for (const cover of covers) {
+      for (const t of coverLines(board, o)[cover] as House) {
+        // The value is not looked at: a filled cell that still lists n loses the stale note.
+        if (pattern.has(t) || !holds(board, t, n)) continue;
+        appendAbsent(record.cells, t);
+        eliminate(record, board, t, n);
+      }
+    }
+    return record.found;
   }
 
   /** Two parallel conjugate pairs with exactly one end pair aligned; the other ends form the roof. */
@@ -167,12 +221,13 @@ export class FishSolution {
     for (let n = 1; n <= 9; n++) {
       for (const o of ORIENTATIONS) {
         const lines = baseLines(board, o);
+        const candidates = this.lineCandidates(board, o, n);
         for (let j = 0; j < 9; j++) {
-          const a = this.candidates(board, lines[j] as House, n);
+          const a = candidates[j] as number[];
           if (a.length !== 2) continue;
           const [a0, a1] = a as [number, number];
           for (let k = j + 1; k < 9; k++) {
-            const b = this.candidates(board, lines[k] as House, n);
+            const b = candidates[k] as number[];
             if (b.length !== 2) continue;
             const [b0, b1] = b as [number, number];
             record.clear();
@@ -298,28 +353,31 @@ export class FishSolution {
           for (const hinge of [0, 1]) {
             const h = hinge === 0 ? p0 : p1;
             const u = hinge === 0 ? p1 : p0;
-            const hingeLine = perpendicular(board, o, h);
+            const hingeCross = crossOf(o, h);
             for (let blk = 0; blk < 9; blk++) {
               if (blk === BLOCK_OF[p0] || blk === BLOCK_OF[p1]) continue;
-              const block = board.blocks[blk] as House;
-              const onHinge = hingeLine.filter((c) => BLOCK_OF[c] === blk);
-              const rest = block.filter((c) => !hingeLine.includes(c));
-              if (rest.length !== 6) {
+              const split = BLOCK_SPLIT[o][hingeCross]?.[blk];
+              if (split === undefined) {
                 engineLog('[emptyRectangle] refDiff.length != 6');
                 continue;
               }
-              // The rest's parallel lines in board order; each holds two of its cells.
-              const parallels = [...new Set(rest.map((c) => lineOf(o, c)))].sort((x, y) => x - y);
-              const held = parallels.filter((p) => rest.some((c) => lineOf(o, c) === p && holds(board, c, n)));
-              if (held.length !== 1) continue;
-              const r = held[0] as number;
+              let r = -1;
+              let rCells: readonly number[] = [];
+              let held = 0;
+              for (const [p, cells] of split.parallels) {
+                if (!cells.some((c) => holds(board, c, n))) continue;
+                held++;
+                r = p;
+                rCells = cells;
+              }
+              if (held !== 1) continue;
               const target = meet(o, crossOf(o, u), r);
               if (!holds(board, target, n)) continue;
               record.found = true;
               record.cells.push(p0, p1);
               mark(record.notes1, p0, n);
               mark(record.notes1, p1, n);
-              for (const c of [...rest.filter((x) => lineOf(o, x) === r), ...onHinge]) {
+              for (const c of [...rCells, ...split.onLine]) {
                 if (!holds(board, c, n)) continue;
                 mark(record.notes3, c, n);
                 appendAbsent(record.cells, c);
@@ -343,15 +401,15 @@ export class FishSolution {
     for (let n = 1; n <= 9; n++) {
       record.clear();
       for (const o of ORIENTATIONS) {
-        const lines = baseLines(board, o);
+        const candidates = this.lineCandidates(board, o, n);
         for (let j = 0; j < 9; j++) {
-          const base = this.candidates(board, lines[j] as House, n);
+          const base = candidates[j] as number[];
           if (base.length !== 2) continue;
           const [p0, p1] = base as [number, number];
           if (BLOCK_OF[p0] === BLOCK_OF[p1]) continue;
           for (let k = 0; k < 9; k++) {
             if (k === j) continue;
-            const second = this.candidates(board, lines[k] as House, n);
+            const second = candidates[k] as number[];
             if (second.length !== 3 && second.length !== 4) {
               engineLog(`[finnedXWing2] ht:${o} house:${listForm(second)} n:${n} idxList2.length:${second.length}`);
               continue;
