@@ -6,6 +6,7 @@ export interface BenchSuite {
 import { databaseSuite } from './database';
 import { engineHintSuite, engineSolverSuite } from './engine_bench';
 import { smallToolsSuite } from './small_tools';
+import { startupSuite } from './startup';
 
 /** Every benchmark suite, in the order they run. */
-export const suites: BenchSuite[] = [smallToolsSuite, databaseSuite, engineSolverSuite, engineHintSuite];
+export const suites: BenchSuite[] = [smallToolsSuite, databaseSuite, engineSolverSuite, engineHintSuite, startupSuite];

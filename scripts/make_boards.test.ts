@@ -57,8 +57,8 @@ describe('asset boards', () => {
     const rating = await rate(puzzle);
     expect(rating.solved).toBe(true);
     expect(rating.values.join('')).toBe(answerText);
-    // A board that no longer rates at its level means the engine changed: run scripts/make_boards.ts again.
-    expect(Tier[rating.tier!]).toBe(Tier[rule.tier]);
+    const stale = 'the engine now rates this board differently: run `npx tsx scripts/make_boards.ts` again';
+    expect(Tier[rating.tier!], stale).toBe(Tier[rule.tier]);
   });
 
   it('grow in difficulty: no two boards repeat, level 1 keeps the most givens', () => {

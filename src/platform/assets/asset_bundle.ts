@@ -32,11 +32,20 @@ function byAssetPath<T>(table: Record<string, T>): Record<string, T> {
   return out;
 }
 
+/** Outside Vite (a Node script) there is no glob to expand: the web bundle then simply has no files. */
+function globbed<T>(glob: () => Record<string, T>): Record<string, T> {
+  try {
+    return byAssetPath(glob());
+  } catch {
+    return {};
+  }
+}
+
 // Relative patterns, so any build root (the app's, a test page's) finds the same files.
-const TEXTS = byAssetPath(
+const TEXTS = globbed(() =>
   import.meta.glob<string>('../../../assets/boards/**/*.txt', { query: '?raw', import: 'default', eager: true }),
 );
-const URLS = byAssetPath(
+const URLS = globbed(() =>
   import.meta.glob<string>(['../../../assets/audio/*', '../../../assets/images/**/*'], {
     query: '?url',
     import: 'default',
