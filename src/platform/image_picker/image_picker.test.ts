@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { WebImagePicker } from './image_picker';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CANCEL_FALLBACK_MS, WebImagePicker } from './image_picker';
 
 /** Starts a pick and hands back the input it put in the page. */
 function start(source: 'camera' | 'gallery') {
@@ -32,5 +32,39 @@ describe('WebImagePicker', () => {
     input.dispatchEvent(new Event('cancel'));
     expect(await picked).toBeUndefined();
     expect(document.body.querySelector('input')).toBeNull();
+  });
+});
+
+describe('WebImagePicker in a browser without the cancel event', () => {
+  const descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'oncancel');
+  afterEach(() => {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, 'oncancel', descriptor);
+    vi.useRealTimers();
+  });
+
+  function withoutCancelEvent() {
+    delete (HTMLElement.prototype as { oncancel?: unknown }).oncancel;
+    vi.useFakeTimers();
+    return start('camera');
+  }
+
+  it('answers nothing once the page has its focus back and no file came', async () => {
+    const { picked } = withoutCancelEvent();
+    window.dispatchEvent(new Event('focus'));
+    let settled = false;
+    void picked.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(CANCEL_FALLBACK_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await picked).toBeUndefined();
+  });
+
+  it('still takes a file that is reported just after the focus', async () => {
+    const { picked, input } = withoutCancelEvent();
+    window.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(100);
+    Object.defineProperty(input, 'files', { value: [new File(['x'], 'late.jpg', { type: 'image/jpeg' })] });
+    input.dispatchEvent(new Event('change'));
+    expect((await picked)?.name).toBe('late.jpg');
   });
 });
