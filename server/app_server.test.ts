@@ -22,7 +22,7 @@ import { create } from '@bufbuild/protobuf';
 import { startServer, type RunningServer } from './server';
 import { ProtocolClient, envelopeBytes, postRaw } from './protocol_client';
 import { CODE_LIFETIME_MS, CODE_MAX_ATTEMPTS } from './handlers/account';
-import { countSolutions } from './catalogue';
+import { countSolutions } from './puzzle_generator';
 import { fullNotes } from './engine';
 
 let server: RunningServer;

@@ -5,17 +5,8 @@
  */
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
-import sqlite3InitModule, { type Database, type SqlValue, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-
-let engine: Promise<Sqlite3Static> | undefined;
-
-function loadEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule().catch((e: unknown) => {
-    engine = undefined;
-    throw e;
-  });
-  return engine;
-}
+import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { loadEngine } from '../src/platform/sqlite/memory_executor';
 
 const SCHEMA_VERSION = 1;
 

@@ -9,7 +9,7 @@ import { runBatch, SqliteError, type RunOptions, type SqliteExecutor, type SqlSt
 let engine: Promise<Sqlite3Static> | undefined;
 
 /** Loads the wasm module once per process; in Node it reads sqlite3.wasm from beside its own module file. */
-function loadEngine(): Promise<Sqlite3Static> {
+export function loadEngine(): Promise<Sqlite3Static> {
   engine ??= sqlite3InitModule().catch((e: unknown) => {
     engine = undefined;
     throw e;
