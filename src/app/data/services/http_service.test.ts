@@ -1,6 +1,8 @@
 // The HTTP service against the real local server over loopback (test mode, in memory), read back through the
 // server's request log.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { HttpService, errorInfo, requestOf, uuidV4 } from './http_service';
 import { SharedPreferecesService } from './shared_prefereces_service';
@@ -261,6 +263,26 @@ describe('answers', () => {
     rule({ ...r, type: 'AppConf' });
     expect(await http.apiRequest(ProtocolType.AppConf)).toBeUndefined();
     expect(memory.entries.some((e) => e.level === 'error' && e.text.includes(logged))).toBe(true);
+  });
+
+  it('a redirect is no success and is not followed', async () => {
+    // A moved server: every call is sent on to a page that answers a well-formed envelope.
+    const answer = toBinary(CommonResponseSchema, create(CommonResponseSchema, { status: 200 }));
+    const moved = createServer((req, res) => {
+      req.resume();
+      if (req.url === '/moved') res.writeHead(200).end(answer);
+      else res.writeHead(302, { location: '/moved' }).end();
+    });
+    await new Promise<void>((resolve) => moved.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = moved.address() as AddressInfo;
+      const http = await makeHttp({ baseUrl: `http://127.0.0.1:${port}/` });
+      await prefs.setToken('stored-token-1234');
+      expect(await http.apiRequest(ProtocolType.AppConf)).toBeUndefined();
+      expect(memory.lines).toContain('apiRequest error AppConf HttpStatusError: HTTP status 302');
+    } finally {
+      await new Promise<void>((resolve) => moved.close(() => resolve()));
+    }
   });
 
   it('an empty body is an envelope with every field absent: status 0', async () => {

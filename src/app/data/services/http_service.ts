@@ -79,12 +79,14 @@ export class HttpClient {
       connectTimeoutMs,
     );
     try {
-      // No content type or length of our own: the body is the encoded envelope as it is.
+      // No content type or length of our own: the body is the encoded envelope as it is. A redirect is not
+      // followed (it would carry the token elsewhere, or turn the POST into a GET); its 3xx fails the call.
       const response = await this.options.fetch(baseUrl + path, {
         method: 'POST',
         body,
         signal: controller.signal,
         cache: 'no-store',
+        redirect: 'manual',
       });
       clearTimeout(timer);
       timer = setTimeout(
