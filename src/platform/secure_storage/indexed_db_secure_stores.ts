@@ -51,12 +51,17 @@ export class IndexedDbSecureStores implements CryptoKeyStore, SealedValueStore {
     const db = await this.db();
     const tx = db.transaction(store, mode);
     const result = request(op(tx.objectStore(store)));
-    await new Promise<void>((resolve, reject) => {
+    const finished = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
     });
-    return result;
+    // A failing request also aborts its transaction: wait for both, so neither rejection is left unhandled,
+    // and report the request's own error, which says what went wrong.
+    const [answer, transaction] = await Promise.allSettled([result, finished]);
+    if (answer.status === 'rejected') throw answer.reason;
+    if (transaction.status === 'rejected') throw transaction.reason;
+    return answer.value;
   }
 
   async loadKey(): Promise<CryptoKey | undefined> {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { WebCryptoSecureStorage } from './web_crypto_secure_storage';
 import { IndexedDbSecureStores } from './indexed_db_secure_stores';
 import { MemoryCryptoKeyStore, MemorySealedValueStore } from './memory_secure_stores';
@@ -40,6 +40,33 @@ describe('WebCryptoSecureStorage over IndexedDB', () => {
     await storage.write('_token', SECRET);
     await storage.delete('_token');
     expect(await storage.read('_token')).toBeUndefined();
+  });
+});
+
+describe('IndexedDbSecureStores', () => {
+  it('a request that fails inside its transaction fails the call alone, with no rejection left unhandled', async () => {
+    const stray: unknown[] = [];
+    const onStray = (reason: unknown) => stray.push(reason);
+    process.on('unhandledRejection', onStray);
+    const { stores } = idbStorage(new IDBFactory());
+    const sealed = { iv: new Uint8Array(12), data: Uint8Array.of(1, 2, 3) };
+    await stores.put('_token', sealed);
+    // A write the store refuses as a request (a full disk does so): here an add over the existing name.
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      return this.add(value, key);
+    });
+    try {
+      await expect(stores.put('_token', sealed)).rejects.toMatchObject({ name: 'ConstraintError' });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(stray).toEqual([]);
+    } finally {
+      put.mockRestore();
+      process.off('unhandledRejection', onStray);
+    }
   });
 });
 
