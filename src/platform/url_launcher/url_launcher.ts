@@ -16,14 +16,18 @@ export class WebUrlLauncher implements UrlLauncher {
   async launch(url: string): Promise<boolean> {
     const win = this.win;
     if (win === undefined) return false;
-    if (url.toLowerCase().startsWith('mailto:')) {
-      // A mail link opens the mail app and leaves the page where it is.
-      win.location.assign(url);
+    try {
+      if (url.toLowerCase().startsWith('mailto:')) {
+        // A mail link opens the mail app and leaves the page where it is.
+        win.location.assign(url);
+        return true;
+      }
+      // "noopener" makes open() answer null even on success, so the answer is whether it threw.
+      win.open(url, '_blank', 'noopener,noreferrer');
       return true;
+    } catch {
+      return false;
     }
-    // "noopener" makes open() answer null even on success, so the answer is whether it threw.
-    win.open(url, '_blank', 'noopener,noreferrer');
-    return true;
   }
 }
 
