@@ -108,6 +108,8 @@ export class ExamCatalogue {
   private running: Promise<void> | undefined;
   private done = false;
   private readonly waiters = new Set<() => void>();
+  /** Why the search ended early, when it failed. */
+  failure: unknown;
 
   constructor(private readonly gamesPerLevel = 40) {}
 
@@ -116,10 +118,15 @@ export class ExamCatalogue {
   }
 
   private start(): Promise<void> {
-    this.running ??= this.search().finally(() => {
-      this.done = true;
-      this.wake();
-    });
+    this.running ??= this.search()
+      .catch((error: unknown) => {
+        // Nobody awaits the search: a rejection left here would stop the whole server. The exams found so far stay.
+        this.failure = error;
+      })
+      .finally(() => {
+        this.done = true;
+        this.wake();
+      });
     return this.running;
   }
 
