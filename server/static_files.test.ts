@@ -3,8 +3,15 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Readable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serveStatic } from './static_files';
+
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs')>();
+  return { ...fs, createReadStream: vi.fn(fs.createReadStream) };
+});
+const { createReadStream } = await import('node:fs');
 
 let server: Server;
 let base: string;
@@ -39,5 +46,20 @@ describe('serveStatic', () => {
     // an encoded slash survives URL normalisation and only turns into ".." once decoded
     const res = await fetch(`${base}/..%2Foutside-secret.txt`);
     expect(res.status).toBe(403);
+  });
+
+  it('a file that cannot be read after it was found breaks that answer only; the server goes on', async () => {
+    // As when a rebuild removes the file between the look-up and the read.
+    vi.mocked(createReadStream).mockImplementationOnce(
+      () =>
+        new Readable({
+          read() {
+            this.destroy(Object.assign(new Error('ENOENT: no such file'), { code: 'ENOENT' }));
+          },
+        }) as ReturnType<typeof createReadStream>,
+    );
+    await expect(fetch(`${base}/assets/a.js`).then((res) => res.text())).rejects.toThrow();
+    const again = await fetch(`${base}/assets/a.js`);
+    expect(await again.text()).toBe('export {}');
   });
 });

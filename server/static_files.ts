@@ -50,5 +50,8 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     'content-type': TYPES[extname(target)] ?? 'application/octet-stream',
     'content-length': found.size,
   });
-  createReadStream(target).pipe(res);
+  const stream = createReadStream(target);
+  // The file can go between the look-up and the read (a rebuild); an unheard stream error would stop the server.
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
 }
