@@ -235,7 +235,7 @@ describe('case analyses without their data', () => {
       [S.StrategyBivalueUniversalGrave, S.StrategyUniqueRectangle1],
       caseModel({ notes2: { 9: [4] } }),
     ],
-    ['an elimination without digits', [S.StrategyUniqueRectangle2], caseModel({ notes2: { 9: [] } })],
+    ['a rectangle elimination without digits', [S.StrategyUniqueRectangle2], caseModel({ notes2: { 9: [] } })],
   ];
   it.each(cases)('%s', (_, ids, c, a) => {
     for (const id of ids) expect([id, lesson(id, c, a).eduDes]).toEqual([id, DATA_ERROR]);
