@@ -4,17 +4,24 @@ import { App } from './app/app';
 import { bootstrap } from './app/bootstrap';
 import { sLog } from './app/core/logger';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('missing #root element');
-
-// The preferences are loaded before the first frame (the splash screen reads the stored consent); whatever
-// happens there, the app is shown.
-void bootstrap()
-  .catch((error: unknown) => sLog.e('bootstrap error', error))
-  .finally(() =>
-    createRoot(container).render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    ),
+/**
+ * The entry point: the preferences and the analytics service before the first frame, the browser service
+ * made on first use, the app services started only when consent is stored, then the root control.
+ */
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root element');
+  try {
+    await bootstrap();
+  } catch (error) {
+    // Whatever happens there, the app is shown.
+    sLog.e('bootstrap error', error);
+  }
+  createRoot(container).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
   );
+}
+
+void main();

@@ -1,6 +1,6 @@
 /**
  * What the entry point does before the app's first frame: the preferences made and their store loaded, the
- * analytics service registered with its SDK pre-start under way (not awaited), the browser service registered to
+ * analytics service registered once its SDK pre-start is under way (the SDK is not awaited), the browser service registered to
  * be made on first use (the consent dialog's links need it), and the service start-up begun, without waiting,
  * only when consent is already stored. Otherwise the splash screen's consent dialog starts it.
  */
@@ -40,8 +40,14 @@ const startServices = () => import('./data/services/init_services').then((m) => 
 /** Answers once the preferences are loaded; the services, when they start, go on behind it. */
 export async function bootstrap(options: BootstrapOptions = {}): Promise<void> {
   const prefs = locator.put(await openPreferences(options.preferences));
-  const umeng = locator.put((options.makeUmeng ?? (() => new UmengService()))());
-  umeng.preInit().catch((error: unknown) => sLog.w('UmengService preInit error', error));
+  // preInit only starts the SDK's pre-start and answers at once; the service is registered after it.
+  const umeng = (options.makeUmeng ?? (() => new UmengService()))();
+  try {
+    await umeng.preInit();
+  } catch (error) {
+    sLog.w('UmengService preInit error', error);
+  }
+  locator.put(umeng);
   locator.lazyPut(BrowserService, options.makeBrowser ?? (() => new BrowserService()));
   if (prefs.isAgreePrivacy) {
     (options.startServices ?? startServices)().catch((error: unknown) => sLog.e('initServices error', error));

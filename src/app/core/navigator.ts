@@ -8,6 +8,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { locator, type ServiceLocator } from './service_locator';
 import { sLog } from './logger';
 
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
 /** What a route table entry supplies; the shell's route table grows this. */
@@ -15,7 +19,14 @@ export interface RouteDefinition {
   readonly name: string;
   /** Registers the route's controllers; runs on every open. */
   readonly binding?: () => void;
+  /** Makes the route's view (opaque here: the view layer knows what it is). */
+  readonly page?: () => unknown;
+  /** Runs after the route's page was shown inside a dialog and that dialog closed. */
+  readonly dispose?: () => void;
 }
+
+/** Where the navigator's own lines go (the app object points it at `sLog`). */
+export type NavigatorLogWriter = (text: string, isError?: boolean) => void;
 
 export interface OpenOptions {
   arguments?: unknown;
@@ -28,6 +39,18 @@ export interface OpenOptions {
   transition?: boolean;
   /** What a dialog or sheet shows; the view layer knows how to draw it. */
   content?: unknown;
+  /** Dialogs and sheets: the barrier's colour, 0xAARRGGBB (the view layer's default when absent). */
+  barrierColor?: number;
+  /** Sheets: the corner radius of the sheet's shape, logical pixels. */
+  radius?: number;
+  /** Registers this route's controllers instead of the route table's binding; removed when it closes. */
+  binding?: () => void;
+}
+
+/** Options of a dialog or sheet opened by what it shows rather than by a route table name. */
+export interface ModalOptions extends Omit<OpenOptions, 'kind' | 'content'> {
+  /** The route's name; a modal opened without one has no name at all (tracked as "null"). */
+  routeName?: string;
 }
 
 /** One entry of the stack. */
@@ -37,9 +60,12 @@ export class OpenRoute {
   /** Locator registrations made by the binding, removed when the route closes. */
   readonly owned: { key: Parameters<ServiceLocator['delete']>[0]; tag: string | undefined }[] = [];
 
+  private backRefusals = 0;
+
   constructor(
     readonly id: number,
-    readonly name: string,
+    /** Undefined for a dialog or sheet opened without a route name. */
+    readonly name: string | undefined,
     readonly kind: RouteKind,
     readonly arguments_: unknown,
     readonly options: Readonly<OpenOptions>,
@@ -49,6 +75,22 @@ export class OpenRoute {
 
   get arguments(): unknown {
     return this.arguments_;
+  }
+
+  /** True while the route or a view inside it refuses the system back key. */
+  get refusesBack(): boolean {
+    return this.options.willPop === false || this.backRefusals > 0;
+  }
+
+  /** A view inside the route refuses the system back key until the answered function is called. */
+  refuseBack(): () => void {
+    this.backRefusals++;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.backRefusals--;
+    };
   }
 
   /** Called by the navigator only. */
@@ -78,6 +120,8 @@ export class AppNavigator {
   private readonly routes = new Map<string, RouteDefinition>();
   private readonly callbacks = new Set<RoutingCallback>();
   private nextId = 1;
+  private writeLog: NavigatorLogWriter = (text, isError = false) =>
+    isError ? sLog.e('[nav]', text) : sLog.t('[nav]', text);
 
   constructor(private readonly services: ServiceLocator = locator) {
     makeObservable<AppNavigator, 'push' | 'remove'>(this, {
@@ -90,6 +134,16 @@ export class AppNavigator {
   /** Adds or replaces route table entries. */
   define(...routes: RouteDefinition[]): void {
     for (const r of routes) this.routes.set(r.name, r);
+  }
+
+  /** The route table entry of a name, if any. */
+  definition(name: string): RouteDefinition | undefined {
+    return this.routes.get(name);
+  }
+
+  /** Sends the navigator's own log lines to `writer`. */
+  setLogWriter(writer: NavigatorLogWriter): void {
+    this.writeLog = writer;
   }
 
   /** Listens to route changes; answers the function that stops listening. */
@@ -113,6 +167,18 @@ export class AppNavigator {
     return route.closed as Promise<R | undefined>;
   }
 
+  /** Opens a dialog showing `content`; answers what it closes with. */
+  dialog<R = unknown>(content: unknown, options: ModalOptions = {}): Promise<R | undefined> {
+    const { routeName, ...rest } = options;
+    return this.open(routeName, { ...rest, kind: 'dialog', content }).closed as Promise<R | undefined>;
+  }
+
+  /** Opens a bottom sheet showing `content`; answers what it closes with. */
+  bottomSheet<R = unknown>(content: unknown, options: ModalOptions = {}): Promise<R | undefined> {
+    const { routeName, ...rest } = options;
+    return this.open(routeName, { ...rest, kind: 'sheet', content }).closed as Promise<R | undefined>;
+  }
+
   /** Replaces the current route by `name`; answers what the new one closes with. */
   offNamed<R = unknown>(name: string, options: OpenOptions = {}): Promise<R | undefined> {
     const old = this.current;
@@ -133,7 +199,7 @@ export class AppNavigator {
   /** The system back key: refused by a route opened with `willPop: false`. */
   systemBack(): boolean {
     const top = this.current;
-    if (!top || top.options.willPop === false) return false;
+    if (!top || top.refusesBack) return false;
     return this.back();
   }
 
@@ -151,22 +217,22 @@ export class AppNavigator {
     return true;
   }
 
-  private open(name: string, options: OpenOptions, previous = this.current?.name): OpenRoute {
+  private open(name: string | undefined, options: OpenOptions, previous = this.current?.name): OpenRoute {
     const route = new OpenRoute(this.nextId++, name, options.kind ?? 'page', options.arguments, options);
     this.push(route);
-    const definition = this.routes.get(name);
-    if (definition?.binding) {
+    const binding = options.binding ?? (name === undefined ? undefined : this.routes.get(name)?.binding);
+    if (binding) {
       const before = this.services.registrations();
       try {
-        definition.binding();
+        binding();
       } catch (e) {
-        sLog.e('[nav] binding of', name, 'failed', e);
+        this.writeLog(`binding of ${String(name)} failed: ${describe(e)}`, true);
       }
       for (const [key, tag] of this.services.registrations()) {
         if (!before.some(([k, t]) => k === key && t === tag)) route.owned.push({ key, tag });
       }
     }
-    sLog.t('[nav] open', name);
+    this.writeLog(`open ${String(name)}`);
     this.report(previous, false);
     return route;
   }
@@ -175,7 +241,7 @@ export class AppNavigator {
     const wasTop = route === this.current;
     this.remove(route);
     for (const { key, tag } of route.owned.reverse()) this.services.delete(key, tag);
-    sLog.t('[nav] close', route.name);
+    this.writeLog(`close ${String(route.name)}`);
     if (report && wasTop) this.report(route.name, true);
     route.settle(result);
   }
@@ -203,7 +269,7 @@ export class AppNavigator {
       try {
         cb(routing);
       } catch (e) {
-        sLog.e('[nav] routing callback failed', e);
+        this.writeLog(`routing callback failed: ${describe(e)}`, true);
       }
     }
   }

@@ -1,0 +1,36 @@
+/**
+ * The browser's back button as the system back key. While more than one route is open, one extra history
+ * entry stands above the app's own; going back consumes it and asks the navigator for a system back, after
+ * which the entry is put back if routes remain to close (also when the route refused). With a single route
+ * open the back button leaves the app, as the back key does on the root route.
+ */
+import { reaction } from 'mobx';
+import type { AppNavigator } from './navigator';
+
+const GUARD_STATE = { appBackGuard: true };
+
+export function bindBrowserBack(navigator: AppNavigator, win: Window = window): () => void {
+  let armed = false;
+  const arm = () => {
+    if (armed || navigator.stack.length <= 1) return;
+    win.history.pushState(GUARD_STATE, '');
+    armed = true;
+  };
+  const onPopState = () => {
+    if (!armed) return;
+    armed = false;
+    if (navigator.stack.length > 1) {
+      navigator.systemBack();
+      arm();
+    } else {
+      // Closed meanwhile by the app itself: this back press belongs to the root, which leaves the app.
+      win.history.back();
+    }
+  };
+  win.addEventListener('popstate', onPopState);
+  const stop = reaction(() => navigator.stack.length, arm, { fireImmediately: true });
+  return () => {
+    stop();
+    win.removeEventListener('popstate', onPopState);
+  };
+}

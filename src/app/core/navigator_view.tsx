@@ -1,0 +1,121 @@
+/**
+ * Draws the navigator's stack: pages one over another (a covered page stays mounted, so it keeps its state,
+ * but is hidden once the page above it has come in), dialogs and sheets over them with their barriers. Each
+ * route's view is made once, when the route first appears, and finds its route through `useRoute`.
+ */
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { AppNavigator, OpenRoute } from './navigator';
+import './navigator_view.css';
+
+const RouteContext = createContext<OpenRoute | undefined>(undefined);
+
+/** The route whose view is being drawn. */
+export function useRoute(): OpenRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute: not inside a route of the navigator');
+  return route;
+}
+
+/** The route, or undefined outside the navigator (a view drawn on its own in a test). */
+export function useOptionalRoute(): OpenRoute | undefined {
+  return useContext(RouteContext);
+}
+
+export type PageTransition = 'none' | 'fadeIn' | 'default';
+
+export interface NavigatorViewProps {
+  readonly navigator: AppNavigator;
+  /** The view of a page route. */
+  readonly buildPage: (route: OpenRoute) => ReactNode;
+  readonly transitionOf: (route: OpenRoute) => PageTransition;
+  /** What a dialog or sheet shows. */
+  readonly buildModal: (route: OpenRoute) => ReactNode;
+}
+
+/** The toolkit's default dialog barrier: black at 54 %. */
+const DEFAULT_BARRIER = 0x8a000000;
+
+function cssArgb(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/** Made once per route: later renders of the stack do not rebuild a route's view. */
+function RouteSlot({ route, build }: { route: OpenRoute; build: (route: OpenRoute) => ReactNode }) {
+  const [view] = useState(() => build(route));
+  return <RouteContext.Provider value={route}>{view}</RouteContext.Provider>;
+}
+
+function ModalSlot({
+  route,
+  navigator,
+  build,
+}: {
+  route: OpenRoute;
+  navigator: AppNavigator;
+  build: (route: OpenRoute) => ReactNode;
+}) {
+  const sheet = route.kind === 'sheet';
+  const animated = route.options.transition !== false;
+  const onBarrier = () => {
+    if (navigator.current === route) navigator.barrierTap();
+  };
+  const radius = route.options.radius;
+  return (
+    <div
+      className={`nav-modal ${sheet ? 'nav-modal--sheet' : 'nav-modal--dialog'}${animated ? ' nav-modal--animated' : ''}`}
+      data-testid={sheet ? 'sheet-route' : 'dialog-route'}
+      data-route={String(route.name)}
+    >
+      <div
+        className="nav-modal__barrier"
+        data-testid="barrier"
+        style={{ background: cssArgb(route.options.barrierColor ?? DEFAULT_BARRIER) }}
+        onClick={onBarrier}
+      />
+      <div className="nav-modal__frame">
+        <div
+          className="nav-modal__content"
+          role="dialog"
+          aria-modal="true"
+          style={sheet && radius !== undefined ? { borderRadius: `${radius}px` } : undefined}
+        >
+          <RouteSlot route={route} build={build} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export const NavigatorView = observer(function NavigatorView({
+  navigator,
+  buildPage,
+  transitionOf,
+  buildModal,
+}: NavigatorViewProps) {
+  const stack = navigator.stack;
+  let topPage = -1;
+  stack.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  return (
+    <div className="nav-stack">
+      {stack.map((route, i) =>
+        route.kind === 'page' ? (
+          <div
+            key={route.id}
+            className={`nav-page nav-page--${transitionOf(route)}${i < topPage ? ' nav-page--covered' : ''}`}
+            data-testid="page-route"
+            data-route={String(route.name)}
+            aria-hidden={i < topPage ? true : undefined}
+          >
+            <RouteSlot route={route} build={buildPage} />
+          </div>
+        ) : (
+          <ModalSlot key={route.id} route={route} navigator={navigator} build={buildModal} />
+        ),
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,86 @@
+/**
+ * The route table: every screen of the app is a named route with its view, its binding and its transition.
+ * The app object hands it to the navigator; `MyUI.showPageDailog` looks the settings page up in it. Routes
+ * whose screens are still to come show a placeholder.
+ */
+import type { ReactElement } from 'react';
+import type { RouteDefinition } from '../core/navigator';
+import { SplashBinding } from '../modules/splash/splash_controller';
+import { WebViewBinding } from '../modules/web_view/web_view_controller';
+import { PlaceholderView } from './placeholder_view';
+import { SplashPlaceholderView } from './splash_placeholder_view';
+
+/** none: an immediate change; fadeIn: the framework's fade-in; default: the platform's page transition. */
+export type Transition = 'none' | 'fadeIn' | 'default';
+
+/** A route's binding: registers the route's controllers in the locator. */
+export interface Bindings {
+  dependencies(): void;
+}
+
+export interface AppPage extends RouteDefinition {
+  /** Makes the route's view. */
+  readonly page: () => ReactElement;
+  readonly bindings: Bindings | undefined;
+  readonly transition: Transition;
+  /** Runs after the page was shown inside a dialog (`MyUI.showPageDailog`) and the dialog closed. */
+  readonly dispose?: () => void;
+}
+
+export function getPage(
+  name: string,
+  page: () => ReactElement,
+  bindings: Bindings | undefined,
+  transition: Transition,
+  dispose?: () => void,
+): AppPage {
+  return {
+    name,
+    page,
+    bindings,
+    transition,
+    ...(bindings ? { binding: () => bindings.dependencies() } : {}),
+    ...(dispose ? { dispose } : {}),
+  };
+}
+
+function placeholder(name: string, transition: Transition): AppPage {
+  return getPage(name, () => <PlaceholderView name={name} />, undefined, transition);
+}
+
+let routes: readonly AppPage[] | undefined;
+
+export class AppPages {
+  /** Made once, on first use; never changes. */
+  static get routes(): readonly AppPage[] {
+    routes ??= [
+      placeholder('/home', 'none'),
+      getPage('/splash', () => <SplashPlaceholderView />, new SplashBinding(), 'none'),
+      getPage('/web-view', () => <PlaceholderView name="/web-view" />, new WebViewBinding(), 'none'),
+      placeholder('/sudoku-solver-page', 'default'),
+      placeholder('/edu-mode-home', 'default'),
+      placeholder('/mine', 'default'),
+      placeholder('/sudoku-edu-page', 'fadeIn'),
+      placeholder('/avatar-editor', 'default'),
+      placeholder('/user-info', 'default'),
+      placeholder('/login', 'none'),
+      placeholder('/forget-password', 'default'),
+      placeholder('/contact-us', 'default'),
+      placeholder('/about', 'default'),
+      placeholder('/image-crop', 'none'),
+      placeholder('/train-mode', 'default'),
+      placeholder('/settings', 'default'),
+      placeholder('/cancellation-register', 'default'),
+      placeholder('/account-security', 'default'),
+      placeholder('/change-password', 'default'),
+      placeholder('/guide-page', 'default'),
+      placeholder('/pattern-list', 'default'),
+      placeholder('/pivotal-response-training', 'default'),
+    ];
+    return routes;
+  }
+
+  static find(name: string): AppPage | undefined {
+    return AppPages.routes.find((r) => r.name === name);
+  }
+}
