@@ -13,7 +13,15 @@ for (const file of process.argv.slice(2)) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   if (typeof report.numPassedTests === 'number') {
     passed += report.numPassedTests;
-    failed += report.numFailedTests;
+    let failedHere = report.numFailedTests;
+    // A test file that failed to load or to finish has no failed test of its own: it counts once.
+    for (const file of report.testResults ?? []) {
+      const failedTest = (file.assertionResults ?? []).some((test) => test.status === 'failed');
+      if (file.status === 'failed' && !failedTest) failedHere += 1;
+    }
+    // An error outside every test (an unhandled rejection) fails the run without failing a test.
+    if (report.success === false && failedHere === 0) failedHere = 1;
+    failed += failedHere;
   } else if (report.stats) {
     passed += report.stats.expected + report.stats.flaky;
     failed += report.stats.unexpected;
