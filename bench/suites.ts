@@ -3,10 +3,18 @@ export interface BenchSuite {
   run(): Promise<Record<string, string | number>[]> | Record<string, string | number>[];
 }
 
+import { appSolverSuite } from './app_solver_bench';
 import { databaseSuite } from './database';
 import { engineHintSuite, engineSolverSuite } from './engine_bench';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
 
 /** Every benchmark suite, in the order they run. */
-export const suites: BenchSuite[] = [smallToolsSuite, databaseSuite, engineSolverSuite, engineHintSuite, startupSuite];
+export const suites: BenchSuite[] = [
+  smallToolsSuite,
+  databaseSuite,
+  engineSolverSuite,
+  engineHintSuite,
+  appSolverSuite,
+  startupSuite,
+];
