@@ -30,6 +30,8 @@ export class Board {
   readonly rows = ROWS;
   readonly cols = COLS;
   readonly blocks = BLOCKS;
+  /** Bumped by every change made through the board, so masks taken of its notes know when they are stale. */
+  #changes = 0;
 
   constructor(notes: NotesInput, values: readonly number[]) {
     if (!Array.isArray(values) || values.length !== 81) {
@@ -41,6 +43,7 @@ export class Board {
   }
 
   setNotes(notes: NotesInput): void {
+    this.#changes++;
     engineLog('setNotes');
     // Check every key before taking any list, so a refused map changes nothing.
     const entries = [...entriesOf(notes)].map(([key, list]) => {
@@ -51,6 +54,7 @@ export class Board {
   }
 
   onNumberTap(index: number, digit: number): void {
+    this.#changes++;
     if (!isCellIndex(index)) {
       engineLog(`[onNumberTap] array IndexOutOfBounds exception: ${index}`);
       return;
@@ -73,6 +77,7 @@ export class Board {
   }
 
   onRemoveNote(index: number, digit: number): void {
+    this.#changes++;
     if (!isCellIndex(index)) {
       engineLog(`[onRemoveNote] array IndexOutOfBounds exception: ${index}`);
       return;
@@ -84,6 +89,11 @@ export class Board {
     }
     const at = cell.notes.indexOf(digit);
     if (at >= 0) cell.notes.splice(at, 1);
+  }
+
+  /** How many changes went through the board. */
+  changeCount(): number {
+    return this.#changes;
   }
 
   /** The cell of an index known to be 0 to 80. */

@@ -1,6 +1,7 @@
 import type { Board } from '../board/board';
 import { BLOCK_OF, COL_OF, ROW_OF } from '../board/geometry';
 import { engineLog, listForm } from './engine_log';
+import { bitsIn, HOUSES, lowBit, type NoteBits, noteBits } from './note_bits';
 import { SolutionUtil } from './solution_util';
 import { StrategyId } from './strategy_id';
 import { type NotesMap, SudokuFindStrategy } from './sudoku_find_strategy';
@@ -92,12 +93,16 @@ export class BasicsSolution {
     // digits that exactly one cell lists in its notes (filled cells count, as isSingle does not look at values).
     const houses = kind === 'row' ? board.rows : kind === 'col' ? board.cols : board.blocks;
     const houseOf = kind === 'row' ? ROW_OF : kind === 'col' ? COL_OF : BLOCK_OF;
-    const held = new Int32Array(81);
-    board.cells.forEach((cell, i) => {
-      let mask = 0;
-      for (const d of cell.notes) if (d >= 1 && d <= 9) mask |= 1 << d;
-      held[i] = mask;
-    });
+    const bits = noteBits(board);
+    let held = bits.cell;
+    if (!bits.plain) {
+      held = new Int32Array(81);
+      for (let i = 0; i < 81; i++) {
+        let mask = 0;
+        for (const d of board.cell(i).notes) if (d >= 1 && d <= 9) mask |= 1 << d;
+        held[i] = mask;
+      }
+    }
     const lone = new Int32Array(9);
     houses.forEach((house, h) => {
       let once = 0;
@@ -141,15 +146,25 @@ export class BasicsSolution {
    */
   blockLineFilter(board: Board, _debug = false): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
+    const bits = noteBits(board);
     const record = new SudokuFindStrategy(StrategyId.pointing);
-    for (const line of [...board.rows, ...board.cols]) {
-      for (const d of util.numbersLeft(board, line)) {
+    for (let h = 0; h < 18; h++) {
+      const line = HOUSES[h] as House;
+      const left = ~(bits.taken[h] as number);
+      for (let d = 1; d <= 9; d++) {
+        if ((left & (1 << d)) === 0) continue;
+        // Only a line whose holders share one block, and that block holding d off the line, has a step.
+        const at = bits.hold[h * 10 + d] as number;
+        if (at === 0 || !inOneThird(at)) continue;
+        const block = BLOCK_OF[line[lowBit(at)] as number] as number;
+        const offLine = h < 9 ? ~(0x7 << (3 * (h % 3))) : ~(0x49 << ((h - 9) % 3));
+        if (((bits.hold[(18 + block) * 10 + d] as number) & offLine) === 0) continue;
         record.clear();
         const pattern = util.findNoteBlockInLine(board, line, d);
         const first = pattern?.[0];
         if (pattern === undefined || first === undefined) continue;
-        const block = board.blocks[board.cell(first).block] ?? [];
-        const targets = block.filter((cell) => !line.includes(cell));
+        const cells = board.blocks[board.cell(first).block] ?? [];
+        const targets = cells.filter((cell) => !line.includes(cell));
         if (this.pointingStep(board, record, line, pattern, targets, d)) return record;
       }
     }
@@ -159,24 +174,41 @@ export class BasicsSolution {
   /** Pointing from a block: a digit confined to one row (then one column) of a block leaves the rest of that line. */
   lineBlockFilter(board: Board, _debug = false): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
+    const bits = noteBits(board);
     const record = new SudokuFindStrategy(StrategyId.pointing);
-    for (const block of board.blocks) {
-      for (const d of util.numbersLeft(board, block)) {
-        record.clear();
-        const inRow = util.findNoteRowsInBlockIdx(board, block, d);
-        const rowFirst = inRow?.[0];
-        if (inRow !== undefined && rowFirst !== undefined) {
-          const row = board.rows[board.cell(rowFirst).row] ?? [];
-          const targets = row.filter((cell) => !block.includes(cell));
-          if (this.pointingStep(board, record, block, inRow, targets, d)) return record;
+    for (let b = 0; b < 9; b++) {
+      const block = board.blocks[b] as House;
+      const left = ~(bits.taken[18 + b] as number);
+      for (let d = 1; d <= 9; d++) {
+        if ((left & (1 << d)) === 0) continue;
+        // Block positions: bit 3 * (row in block) + (column in block).
+        const inBlock = bits.hold[(18 + b) * 10 + d] as number;
+        if (inBlock !== 0 && inOneThird(inBlock)) {
+          const row = ROW_OF[block[lowBit(inBlock)] as number] as number;
+          if (((bits.hold[row * 10 + d] as number) & ~(0x7 << (3 * (b % 3)))) !== 0) {
+            record.clear();
+            const inRow = util.findNoteRowsInBlockIdx(board, block, d);
+            const rowFirst = inRow?.[0];
+            if (inRow !== undefined && rowFirst !== undefined) {
+              const cells = board.rows[board.cell(rowFirst).row] ?? [];
+              const targets = cells.filter((cell) => !block.includes(cell));
+              if (this.pointingStep(board, record, block, inRow, targets, d)) return record;
+            }
+          }
         }
-        record.clear();
-        const inCol = util.findNoteColsInBlockIdx(board, block, d);
-        const colFirst = inCol?.[0];
-        if (inCol !== undefined && colFirst !== undefined) {
-          const col = board.cols[board.cell(colFirst).col] ?? [];
-          const targets = col.filter((cell) => !block.includes(cell));
-          if (this.pointingStep(board, record, block, inCol, targets, d)) return record;
+        const emptyInBlock = bits.holdEmpty[(18 + b) * 10 + d] as number;
+        if (emptyInBlock !== 0 && inOneColumnOfBlock(emptyInBlock)) {
+          const col = COL_OF[block[lowBit(emptyInBlock)] as number] as number;
+          if (((bits.hold[(9 + col) * 10 + d] as number) & ~(0x7 << (3 * Math.floor(b / 3)))) !== 0) {
+            record.clear();
+            const inCol = util.findNoteColsInBlockIdx(board, block, d);
+            const colFirst = inCol?.[0];
+            if (inCol !== undefined && colFirst !== undefined) {
+              const cells = board.cols[board.cell(colFirst).col] ?? [];
+              const targets = cells.filter((cell) => !block.includes(cell));
+              if (this.pointingStep(board, record, block, inCol, targets, d)) return record;
+            }
+          }
         }
       }
     }
@@ -241,59 +273,70 @@ export class BasicsSolution {
 
   /** Hidden pair: two digits held by the same two cells of a house, and no other, clear those cells' other digits. */
   hiddenPair(board: Board, debug = false): SudokuFindStrategy | undefined {
+    const bits = noteBits(board);
     const record = new SudokuFindStrategy(StrategyId.hiddenPair);
-    for (const house of [...board.rows, ...board.cols, ...board.blocks]) {
-      // Digit -> its two cells, for the digits held by exactly two cells of the house, ascending.
-      const twoCells = new Map<number, [number, number]>();
-      for (let k = 1; k <= 9; k++) {
-        const holders: number[] = [];
-        for (const index of house) {
-          if (!board.cell(index).notes.includes(k)) continue;
-          holders.push(index);
-          if (holders.length === 3) break;
-        }
-        const [a, b] = holders;
-        if (holders.length === 2 && a !== undefined && b !== undefined) twoCells.set(k, [a, b]);
-      }
-      for (const [d1, [a, b]] of twoCells) {
-        for (const [d2, [a2, b2]] of twoCells) {
-          if (d2 === d1 || a2 !== a || b2 !== b) continue;
-          record.clear();
-          record.cells.push(...house);
-          record.notes1.set(a, [d1, d2]);
-          record.notes1.set(b, [d1, d2]);
-          const cellA = board.cell(a);
-          const cellB = board.cell(b);
-          const others: number[] = [];
-          for (const x of [...cellA.notes, ...cellB.notes]) {
-            if (x !== d1 && x !== d2 && !others.includes(x)) others.push(x);
-          }
-          if (others.length === 0) continue;
-          let found = false;
-          for (const u of [a, b]) {
-            const cell = board.cell(u);
-            for (const x of others) {
-              if (!cell.notes.includes(x)) continue;
-              if (debug) {
-                engineLog(
-                  `hiddenPair ${a} 和 ${b} 存在 ${d1} 和 ${d2} 注释 ${listForm(cellA.notes)} ${listForm(cellB.notes)} ` +
-                    `${u} 笔记移除 ${x}`,
-                );
-              }
-              addNote(record.notes2, u, x);
-              addNote(record.removeNotes, u, x);
-              found = true;
-              board.onRemoveNote(u, x);
-            }
-          }
-          if (found) {
-            record.found = true;
-            return record;
-          }
+    for (let h = 0; h < 27; h++) {
+      const house = HOUSES[h] as House;
+      // Digits held by exactly two cells, ascending; the first pair with a step has d1 < d2, as the same two
+      // digits in the other order come later and find the same.
+      for (let d1 = 1; d1 <= 9; d1++) {
+        const at = bits.hold[h * 10 + d1] as number;
+        if (bitsIn(at) !== 2) continue;
+        for (let d2 = d1 + 1; d2 <= 9; d2++) {
+          if (bits.hold[h * 10 + d2] !== at) continue;
+          const a = house[lowBit(at)] as number;
+          const b = house[lowBit(at & (at - 1))] as number;
+          const both = (1 << d1) | (1 << d2);
+          // A step needs another entry in one of the two lists.
+          if (!hasOther(bits, board, a, both) && !hasOther(bits, board, b, both)) continue;
+          if (this.hiddenPairStep(board, record, house, d1, d2, a, b, debug)) return record;
         }
       }
     }
     return undefined;
+  }
+
+  /** Fills the record of one hidden pair and clears the pair's other digits; true when anything went. */
+  private hiddenPairStep(
+    board: Board,
+    record: SudokuFindStrategy,
+    house: House,
+    d1: number,
+    d2: number,
+    a: number,
+    b: number,
+    debug: boolean,
+  ): boolean {
+    record.clear();
+    record.cells.push(...house);
+    record.notes1.set(a, [d1, d2]);
+    record.notes1.set(b, [d1, d2]);
+    const cellA = board.cell(a);
+    const cellB = board.cell(b);
+    const others: number[] = [];
+    for (const x of [...cellA.notes, ...cellB.notes]) {
+      if (x !== d1 && x !== d2 && !others.includes(x)) others.push(x);
+    }
+    if (others.length === 0) return false;
+    let found = false;
+    for (const u of [a, b]) {
+      const cell = board.cell(u);
+      for (const x of others) {
+        if (!cell.notes.includes(x)) continue;
+        if (debug) {
+          engineLog(
+            `hiddenPair ${a} 和 ${b} 存在 ${d1} 和 ${d2} 注释 ${listForm(cellA.notes)} ${listForm(cellB.notes)} ` +
+              `${u} 笔记移除 ${x}`,
+          );
+        }
+        addNote(record.notes2, u, x);
+        addNote(record.removeNotes, u, x);
+        found = true;
+        board.onRemoveNote(u, x);
+      }
+    }
+    if (found) record.found = true;
+    return found;
   }
 
   /**
@@ -302,55 +345,42 @@ export class BasicsSolution {
    * member, or it would let two cells clear three digits from a whole house.
    */
   naked3Pair(board: Board, debug = false): SudokuFindStrategy | undefined {
-    const util = new SolutionUtil();
+    const bits = noteBits(board);
     const record = new SudokuFindStrategy(StrategyId.naked3Pair);
-    for (const house of [...board.rows, ...board.cols, ...board.blocks]) {
-      const taken = util.numbersTaken(board, house);
-      let unplaced = 0;
-      for (let d = 1; d <= 9; d++) if (!taken.includes(d)) unplaced++;
-      if (unplaced < 3) continue;
-      const members = house.filter((index) => {
-        const cell = board.cell(index);
-        return cell.value === 0 && (cell.notes.length === 2 || cell.notes.length === 3);
-      });
-      for (const a of members) {
-        const aNotes = board.cell(a).notes;
-        for (const b of members) {
-          if (b === a) continue;
-          const bNotes = board.cell(b).notes;
-          if (unionOf(aNotes, bNotes).length > 3) continue;
-          for (const c of members) {
-            if (c === a || c === b) continue;
-            const cNotes = board.cell(c).notes;
-            const tripleDigits = unionOf(aNotes, bNotes, cNotes);
-            if (tripleDigits.length !== 3) continue;
-            record.clear();
-            record.notes1.set(a, [...aNotes]);
-            record.notes1.set(b, [...bNotes]);
-            record.notes1.set(c, [...cNotes]);
-            record.cells.push(...house);
-            let found = false;
-            for (const x of house) {
-              const target = board.cell(x);
-              if (target.value !== 0 || x === a || x === b || x === c) continue;
-              for (const y of tripleDigits) {
-                if (!target.notes.includes(y)) continue;
-                addNote(record.notes2, x, y);
-                addNote(record.removeNotes, x, y);
-                if (debug) {
-                  engineLog(
-                    `deadlock3Pair i1 ${a} i2 ${b} i3 ${c} 存在：${listForm(aNotes)} ${listForm(bNotes)} ` +
-                      `${listForm(cNotes)} ${x} 移除笔记${y}`,
-                  );
-                }
-                board.onRemoveNote(x, y);
-                found = true;
-              }
+    const members = MEMBERS;
+    for (let h = 0; h < 27; h++) {
+      if (9 - bitsIn(bits.taken[h] as number) < 3) continue;
+      const house = HOUSES[h] as House;
+      let count = 0;
+      for (let j = 0; j < 9; j++) {
+        const cell = board.cell(house[j] as number);
+        if (cell.value === 0 && (cell.notes.length === 2 || cell.notes.length === 3)) members[count++] = j;
+      }
+      // The first triple with a step comes in house order (a before b before c): the same three cells in any
+      // other order come later and find the same.
+      for (let ia = 0; ia < count; ia++) {
+        const ja = members[ia] as number;
+        const a = house[ja] as number;
+        for (let ib = ia + 1; ib < count; ib++) {
+          const jb = members[ib] as number;
+          const b = house[jb] as number;
+          const plainAB = bits.plain || (isPlainList(board, a) && isPlainList(board, b));
+          const ab = (bits.cell[a] as number) | (bits.cell[b] as number);
+          if (plainAB ? bitsIn(ab) > 3 : unionOf(board.cell(a).notes, board.cell(b).notes).length > 3) continue;
+          for (let ic = ib + 1; ic < count; ic++) {
+            const jc = members[ic] as number;
+            const c = house[jc] as number;
+            const digits = ab | (bits.cell[c] as number);
+            if (plainAB && (bits.plain || isPlainList(board, c))) {
+              if (bitsIn(digits) !== 3) continue;
+              // A step needs another empty cell of the house holding one of the three digits.
+              let holders = 0;
+              for (let m = digits; m !== 0; m &= m - 1) holders |= bits.hold[h * 10 + lowBit(m)] as number;
+              if ((holders & (bits.zero[h] as number) & ~((1 << ja) | (1 << jb) | (1 << jc))) === 0) continue;
+            } else if (unionOf(board.cell(a).notes, board.cell(b).notes, board.cell(c).notes).length !== 3) {
+              continue;
             }
-            if (found) {
-              record.found = true;
-              return record;
-            }
+            if (this.nakedTripleStep(board, record, house, a, b, c, debug)) return record;
           }
         }
       }
@@ -358,49 +388,125 @@ export class BasicsSolution {
     return undefined;
   }
 
+  /** Fills the record of one naked triple and clears its digits from the house; true when anything went. */
+  private nakedTripleStep(
+    board: Board,
+    record: SudokuFindStrategy,
+    house: House,
+    a: number,
+    b: number,
+    c: number,
+    debug: boolean,
+  ): boolean {
+    const aNotes = board.cell(a).notes;
+    const bNotes = board.cell(b).notes;
+    const cNotes = board.cell(c).notes;
+    const tripleDigits = unionOf(aNotes, bNotes, cNotes);
+    record.clear();
+    record.notes1.set(a, [...aNotes]);
+    record.notes1.set(b, [...bNotes]);
+    record.notes1.set(c, [...cNotes]);
+    record.cells.push(...house);
+    let found = false;
+    for (const x of house) {
+      const target = board.cell(x);
+      if (target.value !== 0 || x === a || x === b || x === c) continue;
+      for (const y of tripleDigits) {
+        if (!target.notes.includes(y)) continue;
+        addNote(record.notes2, x, y);
+        addNote(record.removeNotes, x, y);
+        if (debug) {
+          engineLog(
+            `deadlock3Pair i1 ${a} i2 ${b} i3 ${c} 存在：${listForm(aNotes)} ${listForm(bNotes)} ` +
+              `${listForm(cNotes)} ${x} 移除笔记${y}`,
+          );
+        }
+        board.onRemoveNote(x, y);
+        found = true;
+      }
+    }
+    if (found) record.found = true;
+    return found;
+  }
+
   /** Hidden triple: three digits held by three cells of a house in all clear every other digit from those cells. */
   hidden3Pair(board: Board, debug = false): SudokuFindStrategy | undefined {
+    const bits = noteBits(board);
     const record = new SudokuFindStrategy(StrategyId.hidden3Pair);
-    for (const house of [...board.rows, ...board.cols, ...board.blocks]) {
-      const holders = this.findNoteInLine(board, house);
-      for (const [d1, cells1] of holders) {
-        for (const [d2, cells2] of holders) {
-          if (d2 === d1 || unionOf(cells1, cells2).length > 3) continue;
-          for (const [d3, cells3] of holders) {
-            if (d3 === d1 || d3 === d2) continue;
-            const tripleCells = unionOf(cells1, cells2, cells3);
-            if (tripleCells.length !== 3) continue;
-            record.clear();
-            record.cells.push(...house);
-            for (const [d, cells] of [
-              [d1, cells1],
-              [d2, cells2],
-              [d3, cells3],
-            ] as const) {
-              for (const index of cells) addNote(record.notes1, index, d);
-            }
-            let found = false;
-            for (const u of tripleCells) {
-              const cell = board.cell(u);
-              // Walk the list as it stood before this cell's removals: removing while iterating would skip digits.
-              for (const y of [...cell.notes]) {
-                if (y === d1 || y === d2 || y === d3) continue;
-                if (debug) engineLog(`naked3Pair ${u} ${listForm(cell.notes)} 移除 ${y}`);
-                addNote(record.notes2, u, y);
-                addNote(record.removeNotes, u, y);
-                board.onRemoveNote(u, y);
-                found = true;
-              }
-            }
-            if (found) {
-              record.found = true;
-              return record;
-            }
+    for (let h = 0; h < 27; h++) {
+      // Digits held by one to three cells; the first triple with a step comes with d1 < d2 < d3, as the same
+      // three digits in any other order come later and find the same.
+      let digits = 0;
+      for (let d = 1; d <= 9; d++) {
+        const n = bitsIn(bits.hold[h * 10 + d] as number);
+        if (n >= 1 && n <= 3) digits |= 1 << d;
+      }
+      if (bitsIn(digits) < 3) continue;
+      const house = HOUSES[h] as House;
+      for (let m1 = digits; m1 !== 0; m1 &= m1 - 1) {
+        const d1 = lowBit(m1);
+        const at1 = bits.hold[h * 10 + d1] as number;
+        for (let m2 = m1 & (m1 - 1); m2 !== 0; m2 &= m2 - 1) {
+          const d2 = lowBit(m2);
+          const at12 = at1 | (bits.hold[h * 10 + d2] as number);
+          if (bitsIn(at12) > 3) continue;
+          for (let m3 = m2 & (m2 - 1); m3 !== 0; m3 &= m3 - 1) {
+            const d3 = lowBit(m3);
+            const at = at12 | (bits.hold[h * 10 + d3] as number);
+            if (bitsIn(at) !== 3) continue;
+            // A step needs another entry in one of the three cells' lists.
+            const three = (1 << d1) | (1 << d2) | (1 << d3);
+            let other = false;
+            for (let m = at; m !== 0 && !other; m &= m - 1)
+              other = hasOther(bits, board, house[lowBit(m)] as number, three);
+            if (!other) continue;
+            if (this.hiddenTripleStep(board, record, house, d1, d2, d3, debug)) return record;
           }
         }
       }
     }
     return undefined;
+  }
+
+  /** Fills the record of one hidden triple and clears the three cells' other digits; true when anything went. */
+  private hiddenTripleStep(
+    board: Board,
+    record: SudokuFindStrategy,
+    house: House,
+    d1: number,
+    d2: number,
+    d3: number,
+    debug: boolean,
+  ): boolean {
+    const holders = this.findNoteInLine(board, house);
+    const cells1 = holders.get(d1) ?? [];
+    const cells2 = holders.get(d2) ?? [];
+    const cells3 = holders.get(d3) ?? [];
+    const tripleCells = unionOf(cells1, cells2, cells3);
+    record.clear();
+    record.cells.push(...house);
+    for (const [d, cells] of [
+      [d1, cells1],
+      [d2, cells2],
+      [d3, cells3],
+    ] as const) {
+      for (const index of cells) addNote(record.notes1, index, d);
+    }
+    let found = false;
+    for (const u of tripleCells) {
+      const cell = board.cell(u);
+      // Walk the list as it stood before this cell's removals: removing while iterating would skip digits.
+      for (const y of [...cell.notes]) {
+        if (y === d1 || y === d2 || y === d3) continue;
+        if (debug) engineLog(`naked3Pair ${u} ${listForm(cell.notes)} 移除 ${y}`);
+        addNote(record.notes2, u, y);
+        addNote(record.removeNotes, u, y);
+        board.onRemoveNote(u, y);
+        found = true;
+      }
+    }
+    if (found) record.found = true;
+    return found;
   }
 
   /** Digit -> the house's cells holding it, in house order, for the digits held by one to three cells. */
@@ -441,6 +547,38 @@ export class BasicsSolution {
     if (found) record.found = true;
     return found;
   }
+}
+
+/** Member positions of the naked-triple search (a finder call runs to its end before the next one starts). */
+const MEMBERS = new Int8Array(9);
+
+/** Whether the set bits lie in one third (0-2, 3-5 or 6-8) of a house's nine positions. */
+function inOneThird(at: number): boolean {
+  return (at & ~0x7) === 0 || (at & ~0x38) === 0 || (at & ~0x1c0) === 0;
+}
+
+/** Whether the set block positions lie in one column of the block. */
+function inOneColumnOfBlock(at: number): boolean {
+  return (at & ~0x49) === 0 || (at & ~0x92) === 0 || (at & ~0x124) === 0;
+}
+
+/** Whether the cell's list holds only distinct digits 1 to 9. */
+function isPlainList(board: Board, cell: number): boolean {
+  const notes = board.cell(cell).notes;
+  let mask = 0;
+  for (const d of notes) {
+    if (typeof d !== 'number' || !(d >= 1 && d <= 9) || d !== (d | 0) || (mask & (1 << d)) !== 0) return false;
+    mask |= 1 << d;
+  }
+  return true;
+}
+
+/**
+ * Whether the cell's list may hold an entry outside the digit bits `keep`: surely when it does; a list with a
+ * repeated digit may answer true without one, which only costs the exact check.
+ */
+function hasOther(bits: NoteBits, board: Board, cell: number, keep: number): boolean {
+  return board.cell(cell).notes.length > bitsIn((bits.cell[cell] as number) & keep);
 }
 
 /** Appends a digit to a cell's entry (made on first use), each digit once. */

@@ -3,6 +3,7 @@ import { BacktrackingSolution } from './backtracking_solution';
 import { BasicsSolution } from './basics_solution';
 import { engineLog, listForm } from './engine_log';
 import { FishSolution } from './fish_solution';
+import { withNoteBits } from './note_bits';
 import { SolveResult } from './solve_result';
 import { StrategyId } from './strategy_id';
 import type { SudokuFindStrategy } from './sudoku_find_strategy';
@@ -14,7 +15,7 @@ export const DIAGNOSTIC_SOLVE_LIMIT_MS = 2000;
 
 type Finder = (board: Board, debug?: boolean) => SudokuFindStrategy | undefined;
 
-/** The finder sets, made fresh for every request (they keep nothing). */
+/** The finder sets; they keep nothing between calls. */
 interface Finders {
   basics: BasicsSolution;
   fish: FishSolution;
@@ -63,6 +64,9 @@ function cascade(f: Finders): [Finder, boolean][] {
     [(b, d) => unique.bivalueUniversalGrave(b, d), false],
   ];
 }
+
+/** Built once: the finders keep nothing, so every cascade run can share them. */
+const CASCADE = cascade(finders());
 
 /** The finder of one requested strategy, run with debug off; undefined for strategies without a finder. */
 function single(f: Finders, id: StrategyId, board: Board): SudokuFindStrategy | undefined {
@@ -154,12 +158,17 @@ export class Solution {
 
   async trySolve(): Promise<SolveResult> {
     const result = new SolveResult();
-    for (const [finder, debug] of cascade(finders())) {
-      const record = finder(this.board, debug);
-      if (record?.found) {
-        result.strategies.push(record);
-        return result;
+    // Every finder of the run reads the same notes until one finds a step, so they share one set of masks.
+    const step = withNoteBits(this.board, () => {
+      for (const [finder, debug] of CASCADE) {
+        const record = finder(this.board, debug);
+        if (record?.found) return record;
       }
+      return undefined;
+    });
+    if (step !== undefined) {
+      result.strategies.push(step);
+      return result;
     }
     this.dump();
     return result;

@@ -1,0 +1,140 @@
+import type { Board } from '../board/board';
+import { BLOCK_OF, BLOCKS, COL_OF, COLS, ROW_OF, ROWS } from '../board/geometry';
+
+/**
+ * Bit masks of the board's own notes, for the finders' hot loops. They are read from the notes (never worked out
+ * from the values) once per finder call, or once per cascade run: a cascade ends at the first step found, and
+ * only a found step changes the board, so every finder before it sees the same notes. The board's change count
+ * guards that: masks taken before any change are never handed out after it.
+ */
+
+/** The 27 houses in the finders' scan order: rows, columns, blocks. */
+export const HOUSES: readonly (readonly number[])[] = Object.freeze([...ROWS, ...COLS, ...BLOCKS]);
+
+/** Set bits of a mask up to 10 bits. */
+export const BIT_COUNT = new Uint8Array(1024);
+for (let m = 1; m < 1024; m++) BIT_COUNT[m] = (BIT_COUNT[m >> 1] as number) + (m & 1);
+
+/** The number of set bits of a mask up to 10 bits. */
+export const bitsIn = (mask: number): number => BIT_COUNT[mask] as number;
+
+/** Index of the lowest set bit of a non-zero mask. */
+export const lowBit = (mask: number): number => 31 - Math.clz32(mask & -mask);
+
+/** A digit 1 to 9 as a plain number (text, fractions and anything else are not). */
+const isDigit = (d: unknown): d is number => typeof d === 'number' && d >= 1 && d <= 9 && d === (d | 0);
+
+/** Bit of each cell in its band word: word ROW_OF / 3, bit (row % 3) * 9 + column. */
+export const CELL_WORD: readonly number[] = Array.from({ length: 81 }, (_, i) => Math.floor((ROW_OF[i] as number) / 3));
+export const CELL_BIT: readonly number[] = Array.from(
+  { length: 81 },
+  (_, i) => 1 << (((ROW_OF[i] as number) % 3) * 9 + (COL_OF[i] as number)),
+);
+
+/** Of each cell, the cells of its row, column and block, itself included, as three band words. */
+export const RELATED_SET = new Int32Array(243);
+for (let i = 0; i < 81; i++) {
+  for (let j = 0; j < 81; j++) {
+    const sees = ROW_OF[i] === ROW_OF[j] || COL_OF[i] === COL_OF[j] || BLOCK_OF[i] === BLOCK_OF[j];
+    const at = i * 3 + (CELL_WORD[j] as number);
+    if (sees) RELATED_SET[at] = (RELATED_SET[at] as number) | (CELL_BIT[j] as number);
+  }
+}
+
+export class NoteBits {
+  readonly board: Board;
+  readonly changes: number;
+  /** Bits 1 to 9: the digits 1 to 9 among each cell's notes, filled cells too. */
+  readonly cell = new Int32Array(81);
+  /** Every list holds distinct digits 1 to 9 only, so a list's length is its mask's bit count. */
+  readonly plain: boolean;
+  /** Per house (0-26) and digit, at [house * 10 + digit]: bit j when the house's j-th cell lists the digit. */
+  readonly hold = new Int32Array(270);
+  /** The same for the cells with a value of 0 or less. */
+  readonly holdEmpty = new Int32Array(270);
+  /** Per house: bit j when the house's j-th cell has the value 0. */
+  readonly zero = new Int32Array(27);
+  /** Per house: the digits 1 to 9 among its values, as bits 1 to 9. */
+  readonly taken = new Int32Array(27);
+  /** Per digit, at [digit * 3 + word]: the cells listing it, as three band words. */
+  readonly digitCells = new Int32Array(30);
+  private rawMasks: Int32Array | undefined;
+
+  constructor(board: Board) {
+    this.board = board;
+    this.changes = board.changeCount();
+    let plain = true;
+    const cells = board.cells;
+    for (let i = 0; i < 81; i++) {
+      let mask = 0;
+      for (const d of (cells[i] as (typeof cells)[number]).notes) {
+        if (!isDigit(d)) {
+          plain = false;
+          continue;
+        }
+        const bit = 1 << d;
+        if ((mask & bit) !== 0) plain = false;
+        mask |= bit;
+      }
+      this.cell[i] = mask;
+      const word = CELL_WORD[i] as number;
+      const cellBit = CELL_BIT[i] as number;
+      for (let m = mask; m !== 0; m &= m - 1) {
+        const at = lowBit(m) * 3 + word;
+        this.digitCells[at] = (this.digitCells[at] as number) | cellBit;
+      }
+    }
+    this.plain = plain;
+    for (let h = 0; h < 27; h++) {
+      const house = HOUSES[h] as readonly number[];
+      let zero = 0;
+      let taken = 0;
+      for (let j = 0; j < 9; j++) {
+        const i = house[j] as number;
+        const value = (cells[i] as (typeof cells)[number]).value;
+        if (value === 0) zero |= 1 << j;
+        if (isDigit(value)) taken |= 1 << value;
+        const empty = value <= 0;
+        for (let m = this.cell[i] as number; m !== 0; m &= m - 1) {
+          const slot = h * 10 + lowBit(m);
+          this.hold[slot] = (this.hold[slot] as number) | (1 << j);
+          if (empty) this.holdEmpty[slot] = (this.holdEmpty[slot] as number) | (1 << j);
+        }
+      }
+      this.zero[h] = zero;
+      this.taken[h] = taken;
+    }
+  }
+
+  /** Each cell's notes as `1 << entry` for every entry, whatever it holds: on a plain board, `cell`. */
+  raw(): Int32Array {
+    if (this.plain) return this.cell;
+    if (this.rawMasks === undefined) {
+      const masks = new Int32Array(81);
+      for (let i = 0; i < 81; i++) for (const d of this.board.cell(i).notes) masks[i] = (masks[i] as number) | (1 << d);
+      this.rawMasks = masks;
+    }
+    return this.rawMasks;
+  }
+}
+
+let scope: { board: Board; bits: NoteBits | undefined } | undefined;
+
+/** The masks of the board's notes as they stand: the cascade run's own while one is open, else taken now. */
+export function noteBits(board: Board): NoteBits {
+  if (scope?.board !== board) return new NoteBits(board);
+  const bits = scope.bits;
+  if (bits !== undefined && bits.changes === board.changeCount()) return bits;
+  return (scope.bits = new NoteBits(board));
+}
+
+/** Runs the finders of one cascade run with one set of masks for the board. */
+export function withNoteBits<T>(board: Board, run: () => T): T {
+  const previous = scope;
+  scope = { board, bits: undefined };
+  try {
+    return run();
+  } finally {
+    scope = previous;
+  }
+}
