@@ -10,6 +10,9 @@ test('the app page renders at a phone viewport', async ({ page }) => {
 });
 
 test.describe('the app object in the browser', () => {
+  // The app follows the device's language when none is stored: a Chinese phone.
+  test.use({ locale: 'zh-CN' });
+
   test.beforeEach(async ({ page }) => {
     await page.goto('/__e2e/shell.html');
     await expect(page.getByTestId('splash')).toBeVisible();
@@ -53,6 +56,16 @@ test.describe('the app object in the browser', () => {
     expect(await page.evaluate(() => document.elementFromPoint(195, 422)?.closest('[data-testid="toast"]'))).toBeNull();
     await page.screenshot({ path: 'test-results/shots/toast.png' });
     await expect(toast).toHaveCount(0, { timeout: 4000 });
+  });
+
+  test('the loading overlay takes the taps the page would get', async ({ page }) => {
+    await page.evaluate(() => window.shell!.loading(true));
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    const hit = () =>
+      page.evaluate(() => document.elementFromPoint(20, 20)?.closest('[data-testid]')?.getAttribute('data-testid'));
+    expect(await hit()).toBe('loading-overlay');
+    await page.evaluate(() => window.shell!.loading(false));
+    expect(await hit()).toBe('splash');
   });
 
   test('the option sheet stands at the bottom and answers nothing on cancel', async ({ page }) => {

@@ -1,9 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MyUI, bindTaskQueue, type MyDialogContent, type TaskQueue } from './my_ui';
+import {
+  MyUI,
+  bindTaskQueue,
+  SHEET_BARRIER_COLOR,
+  type MyDialogContent,
+  type SelectionSheetContent,
+  type TaskQueue,
+} from './my_ui';
+import { overlayLayer } from './overlay';
 import { Toast, setHttpErrorDescriber, NO_ANSWER_TEXT, TOAST_ICON_ERROR } from './toast';
 import { appNavigator } from '../app/core/navigator';
 import { locator } from '../app/core/service_locator';
-import { Service } from '../app/core/service';
+import { Controller, Service } from '../app/core/service';
+import { closePermissionTips, globalOverlayShown } from '../app/global_widgets/global_tips';
 import { MyDialogActions } from '../app/global_widgets/my_dialog_actions';
 
 afterEach(() => {
@@ -11,7 +20,10 @@ afterEach(() => {
   locator.deleteAll();
   MyUI.hideMask();
   MyUI.hideLoading();
+  closePermissionTips();
 });
+
+const kinds = () => overlayLayer.entries.map((e) => e.kind);
 
 describe('MyUI overlays', () => {
   it('a second show does nothing and one hide removes the overlay', () => {
@@ -25,6 +37,135 @@ describe('MyUI overlays', () => {
     MyUI.showLoading();
     MyUI.hideLoading();
     expect(MyUI.loadingShowed).toBe(false);
+  });
+
+  it('the loading overlay is not counted: two callers show it, the first hide removes it', () => {
+    MyUI.showLoading(); // caller one
+    MyUI.showLoading(); // caller two, while one still waits
+    expect(kinds()).toEqual(['loading']);
+    MyUI.hideLoading(); // caller one is done
+    expect(kinds()).toEqual([]);
+    expect(MyUI.loadingShowed).toBe(false);
+    MyUI.hideLoading(); // caller two: nothing left to remove
+    expect(kinds()).toEqual([]);
+  });
+
+  it('each overlay goes by its own key, whatever else is shown, and no route change touches it', () => {
+    MyUI.showMask();
+    MyUI.showLoading();
+    const [mask, loading] = overlayLayer.entries;
+    expect(mask?.key).not.toBe(loading?.key);
+    void appNavigator.toNamed('/about');
+    appNavigator.back();
+    MyUI.hideMask();
+    expect(overlayLayer.entries).toEqual([loading]);
+    MyUI.showMask();
+    expect(overlayLayer.entries[1]?.key).not.toBe(mask?.key);
+  });
+});
+
+describe('MyUI.showDialog', () => {
+  it('fills the body text "内容" when none is given and keeps the close icon and the back key', async () => {
+    const answer = MyUI.showDialog('取消', '确定', '标题');
+    const route = appNavigator.current;
+    expect(route?.name).toBe('');
+    expect(route?.options).toMatchObject({ kind: 'dialog', barrierDismissible: true, transition: false });
+    expect(route?.options.content).toEqual<MyDialogContent>({
+      type: 'MyDialog',
+      title: '标题',
+      bodyText: '内容',
+      confirmText: '确定',
+      cancelText: '取消',
+      hasClose: true,
+      willPop: true,
+    });
+    expect(appNavigator.systemBack()).toBe(true);
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('carries the route name, the body view and the confirm check of its caller', async () => {
+    const onConfirm = () => Promise.resolve(true);
+    const answer = MyUI.showDialog('', '保存', '修改昵称', {
+      routeName: 'nickname_edit_dialog',
+      body: 'field',
+      onConfirm,
+      barrierDismissible: false,
+    });
+    const route = appNavigator.current;
+    expect(route?.name).toBe('nickname_edit_dialog');
+    expect(route?.options.content).toMatchObject({ body: 'field', onConfirm, bodyText: '内容', cancelText: '' });
+    expect(appNavigator.barrierTap()).toBe(false);
+    appNavigator.back(MyDialogActions.confirm);
+    await expect(answer).resolves.toBe(MyDialogActions.confirm);
+  });
+});
+
+describe('MyUI.showPageDailog', () => {
+  class SettingsController extends Controller {
+    static made = 0;
+    readonly serial = ++SettingsController.made;
+  }
+
+  it('shows the settings page in a dialog named "/settings", with a fresh controller at every opening', async () => {
+    const disposed: number[] = [];
+    appNavigator.define({
+      name: '/settings',
+      binding: () => locator.lazyPut(SettingsController, () => new SettingsController()),
+      page: () => `settings page ${locator.find(SettingsController).serial}`,
+      dispose: () => disposed.push(SettingsController.made),
+    });
+    const serials: unknown[] = [];
+    for (let i = 0; i < 2; i++) {
+      const closed = MyUI.showPageDailog();
+      const route = appNavigator.current;
+      expect(route?.name).toBe('/settings');
+      expect(route?.options).toMatchObject({ kind: 'dialog', barrierDismissible: true, transition: false });
+      const content = route?.options.content as MyDialogContent;
+      expect(content).toMatchObject({ title: '设置', bodyText: '', confirmText: '', cancelText: '', width: 1000 });
+      expect(content).toMatchObject({ hasClose: true, willPop: true, fitScreen: true });
+      serials.push(content.body);
+      appNavigator.back();
+      await expect(closed).resolves.toBeUndefined();
+      expect(locator.isRegistered(SettingsController)).toBe(false);
+    }
+    expect(serials).toEqual(['settings page 1', 'settings page 2']);
+    expect(disposed).toEqual([1, 2]);
+  });
+});
+
+describe('MyUI.showSelectionBottomSheet', () => {
+  it('opens an untracked sheet of the items and answers the tapped position, 0 for the first', async () => {
+    const answer = MyUI.showSelectionBottomSheet(['男', '女'], { title: '性别' });
+    const route = appNavigator.current;
+    expect(route?.name).toBe('');
+    expect(route?.kind).toBe('sheet');
+    expect(route?.options).toMatchObject({ barrierColor: SHEET_BARRIER_COLOR, radius: 15 });
+    expect(route?.options.content).toEqual<SelectionSheetContent>({
+      type: 'MySelectionBottomSheet',
+      options: ['男', '女'],
+      title: '性别',
+    });
+    appNavigator.back(0);
+    await expect(answer).resolves.toBe(0);
+  });
+
+  it('answers nothing when dismissed', async () => {
+    const answer = MyUI.showSelectionBottomSheet(['a']);
+    expect(appNavigator.barrierTap()).toBe(true);
+    await expect(answer).resolves.toBeUndefined();
+  });
+});
+
+describe('MyUI.showPermissionTips', () => {
+  it('shows one banner at a time until closePermissionTips', () => {
+    MyUI.showPermissionTips(undefined, '用于拍照识别数独');
+    MyUI.showPermissionTips(undefined, '第二条');
+    expect(kinds()).toEqual(['custom']);
+    expect(globalOverlayShown).toBe(true);
+    closePermissionTips();
+    closePermissionTips();
+    expect(kinds()).toEqual([]);
+    expect(globalOverlayShown).toBe(false);
   });
 });
 
