@@ -39,6 +39,15 @@ describe('EduModeHomeController', () => {
     expect(home.getSolver(StrategyId.StrategyNakedSingle)?.status).toBe(SolverStatus.completed);
   });
 
+  it('lists the first level in its own order, not by strategy number, every lesson once, all unlearned at first', () => {
+    const home = locator.put(new EduModeHomeController());
+    expect(home.solverGroups.map((g) => g.title)).toEqual(['初级解法', '中级解法', '高级解法']);
+    expect(home.solverGroups[0]?.solvers.map((s) => s.strategyId)).toEqual([1, 3, 4, 5, 2, 6, 8, 7, 10, 9]);
+    const all = home.solverGroups.flatMap((g) => g.solvers);
+    expect(new Set(all.map((s) => s.strategyId)).size).toBe(25);
+    expect(all.every((s) => s.status === SolverStatus.opened)).toBe(true);
+  });
+
   it('getSolver finds XY-Chain for 26 and nothing for the lesson-less 25', () => {
     const home = new EduModeHomeController();
     expect(home.getSolver(StrategyId.StrategyXYChain)?.name).toBe('XY-Chain');

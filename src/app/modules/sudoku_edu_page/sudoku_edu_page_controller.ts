@@ -1,0 +1,524 @@
+/**
+ * Controller of the teaching page "/sudoku-edu-page": one lesson taught on an exam puzzle from the server, then
+ * practised on fresh exams. It fetches the exam, finds the lesson's step (the engine first, the server second),
+ * drives the lesson pager and checks every practice input against the step. Nothing here checks a value against
+ * an answer: the exam's record carries its problem as its answer.
+ *
+ * Every await may outlive the page (the back key works under the loading overlay), so each one is followed by a
+ * look at `isClosed` before the controller touches its state, a toast or the navigator again.
+ */
+import { create } from '@bufbuild/protobuf';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Controller } from '../../core/service';
+import { locator } from '../../core/service_locator';
+import { appNavigator, type OpenRoute } from '../../core/navigator';
+import { sLog } from '../../core/logger';
+import { S } from '../../core/globals';
+import { GameApi } from '../../data/apis/game_api';
+import { AudioService } from '../../data/services/audio_service';
+import { VibrationService } from '../../data/services/vibration_service';
+import { StrategyFactory } from '../../data/models/sudoku_edu_strategy/factory';
+import {
+  SudokuActionModel,
+  SudokuCaseModel,
+  placement,
+  type ReadonlyNotesMap,
+  type SudokuEduStrategyBase,
+} from '../../data/models/sudoku_edu_strategy/base';
+import { Solution, type StrategyId as EngineStrategyId, type SudokuFindStrategy } from '../../../gridforge';
+import { NotesSchema, StrategyId, type Notes } from '../../../proto/data/strategy_pb';
+import type { StrategyExam } from '../../../proto/response/strategy_pb';
+import { Toast } from '../../../utils/toast';
+import { MyUI } from '../../../utils/my_ui';
+import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
+import { SolverModel, SolverStatus } from '../edu_mode_home/models/solver_model';
+import { Board, BoardLevel } from '../sudoku_solver_page/models/board';
+import { SudokuBoardEduCellModel, type ArgbColor } from '../sudoku_solver_page/models/sudoku_board_edu_cell_model';
+import { SudokuGame, SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
+import { EduPagerController } from './edu_pager_controller';
+
+/** The page state. */
+export enum SudokuEduStatus {
+  /** The lesson pager is shown. */
+  edu = 0,
+  /** Practice with the keypad. */
+  practice = 1,
+  /** Practice with the hint shown. */
+  tips = 2,
+}
+
+/** "SudokuEduStatus.tips". */
+export function sudokuEduStatusText(status: SudokuEduStatus): string {
+  return `SudokuEduStatus.${SudokuEduStatus[status]}`;
+}
+
+/** Candidate colours of the pattern overlay: the theme's primary colour, the removal orange, light blue. */
+export const NOTES1_COLOR: ArgbColor = 0xfffe5e3a;
+export const NOTES2_COLOR: ArgbColor = 0xffff6b00;
+export const NOTES3_COLOR: ArgbColor = 0xff03a9f4;
+
+/** The pause under the mask before the completion dialog. */
+export const COMPLETE_PAUSE_MS = 700;
+
+export const EXAM_FAILED_TITLE = '获取题目失败';
+export const STEP_FAILED_TITLE = '获取解法失败';
+/** Shown when an exam arrives that is no puzzle (not 81 digits). */
+export const EXAM_MALFORMED_TEXT = '题目数据错误';
+export const UNKNOWN_CASE_TEXT = '出现未知情况，请联系我们反馈此问题';
+
+/** The engine's search of one strategy on 81 values and the candidates by cell (decimal text keys). */
+export type EngineStepFinder = (
+  values: readonly number[],
+  notes: ReadonlyMap<string, number[]>,
+  strategyId: EngineStrategyId,
+) => Promise<SudokuFindStrategy | undefined>;
+
+export const engineFindStep: EngineStepFinder = (values, notes, strategyId) =>
+  new Solution(values, notes).findNextStrategy(strategyId);
+
+export interface SudokuEduPageOptions {
+  /** The completion pause; tests hand in one that does not wait. */
+  sleep?: (ms: number) => Promise<void>;
+  /** The engine search; tests hand in one that fails or finds nothing. */
+  findStep?: EngineStepFinder;
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isDigit(value: number, min: number): boolean {
+  return Number.isInteger(value) && value >= min && value <= 9;
+}
+
+/**
+ * The exam's 81 values as a puzzle text, or undefined when they are not 81 digits. Values arrive as 64-bit
+ * integers; anything outside 0 to 9 makes the whole exam unusable.
+ */
+export function examPuzzleText(problem: readonly bigint[]): string | undefined {
+  if (problem.length !== 81) return undefined;
+  let text = '';
+  for (const value of problem) {
+    if (value < 0n || value > 9n) return undefined;
+    text += value.toString();
+  }
+  return text;
+}
+
+export class SudokuEduPageController extends Controller {
+  solverModel: SolverModel = new SolverModel('', StrategyId.StrategyUndefined);
+  sudokuGame: SudokuGame = new SudokuGame(true);
+  status = SudokuEduStatus.edu;
+  readonly pageController = new EduPagerController(0);
+  eduStepIndex = 0;
+  foundStrategy: SudokuEduStrategyBase | null = null;
+  eduTexts: string[] = [];
+  lastExamId: bigint | undefined = undefined;
+
+  /** The route this controller lives on; "返回主页" closes exactly it. */
+  private route: OpenRoute | undefined;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly findStep: EngineStepFinder;
+
+  constructor(options: SudokuEduPageOptions = {}) {
+    super();
+    this.sleep = options.sleep ?? realSleep;
+    this.findStep = options.findStep ?? engineFindStep;
+    makeObservable(this, {
+      status: observable,
+      eduStepIndex: observable,
+      eduTexts: observable.ref,
+      foundStrategy: observable.ref,
+      onEduStepChanged: action,
+      onCellClicked: action,
+      onNoteKeyTapped: action,
+      onNumberKeyTapped: action,
+      onHintKeyTapped: action,
+      onTipsSubmitClicked: action,
+    });
+  }
+
+  static get to(): SudokuEduPageController {
+    return locator.find(SudokuEduPageController);
+  }
+
+  override onInit(): void {
+    this.route = appNavigator.current;
+    const entry = appNavigator.arguments;
+    this.sudokuGame = new SudokuGame(S().errorTipsSwitch);
+    if (!(entry instanceof SolverModel)) {
+      // Only the teaching home opens this page; without its entry there is no lesson to fetch.
+      sLog.e('SudokuEduPageController: the route argument is not a lesson entry', entry);
+      return;
+    }
+    this.solverModel = entry;
+    void this.onResetBoard();
+  }
+
+  /** True when a step is loaded. */
+  get hasStep(): boolean {
+    return this.foundStrategy !== null;
+  }
+
+  // ---- loading ----
+
+  /** A new exam puzzle and its step, keeping the page state. */
+  async onResetBoard(): Promise<void> {
+    MyUI.showLoading();
+    try {
+      if (!(await this.fetchNewBoard()) || this.isClosed) return;
+      await this.fetchEdu();
+      if (this.isClosed) return;
+      runInAction(() => {
+        if (this.status === SudokuEduStatus.edu) {
+          this.eduStepIndex = 0;
+          this.pageController.jumpToPage(0);
+        } else if (this.foundStrategy) {
+          this.writeRelatedCells(this.foundStrategy);
+        }
+      });
+    } catch (error) {
+      sLog.e('onResetBoard failed', error);
+      if (!this.isClosed) Toast.e(STEP_FAILED_TITLE, describeError(error));
+    } finally {
+      MyUI.hideLoading();
+    }
+  }
+
+  /** Loads an exam puzzle into the game; answers false, changing nothing, when none arrived. */
+  async fetchNewBoard(): Promise<boolean> {
+    const strategyId = this.solverModel.strategyId;
+    const response = await GameApi.getStrategyExam(strategyId, this.lastExamId);
+    if (this.isClosed) return false;
+    const exam = response.data;
+    if (response.status !== 200 || exam === undefined) {
+      Toast.httpE(EXAM_FAILED_TITLE, response.status);
+      return false;
+    }
+    this.lastExamId = exam.examId;
+    const puzzle = examPuzzleText(exam.problem);
+    if (puzzle === undefined) {
+      sLog.w('fetchNewBoard: exam', exam.examId, 'is no puzzle:', exam.problem.length, 'values');
+      Toast.e(EXAM_FAILED_TITLE, EXAM_MALFORMED_TEXT);
+      return false;
+    }
+    runInAction(() => this.loadExam(puzzle, exam));
+    return true;
+  }
+
+  private loadExam(puzzle: string, exam: StrategyExam): void {
+    const game = this.sudokuGame;
+    game.eduCells.clear();
+    game.initBoard(new Board({ problem: puzzle, answer: puzzle, level: BoardLevel.begin }));
+    game.reset();
+    for (const [key, notes] of Object.entries(exam.notes)) {
+      const cell = game.cells[Number(key)];
+      // Candidates of a given or of a cell that does not exist would only confuse the engine's search.
+      if (cell === undefined || cell.isFixed) continue;
+      cell.notes.clear();
+      for (const d of notes.relatedNotes) {
+        const digit = Number(d);
+        if (isDigit(digit, 1)) cell.notes.add(digit);
+      }
+    }
+    game.gameStatus = SudokuGameStatus.GamePlay;
+  }
+
+  /** Finds the lesson's step on the loaded puzzle, with the engine first and the server second. */
+  async fetchEdu(): Promise<void> {
+    // The step of the last puzzle does not belong to this one, whatever the search below finds.
+    runInAction(() => (this.foundStrategy = null));
+    const game = this.sudokuGame;
+    const values: number[] = [];
+    const engineNotes = new Map<string, number[]>();
+    const serverNotes = new Map<bigint, Notes>();
+    for (const cell of game.cells) {
+      values.push(cell.value);
+      if (cell.notes.size === 0) continue;
+      const digits = [...cell.notes];
+      engineNotes.set(String(cell.index), digits);
+      serverNotes.set(BigInt(cell.index), create(NotesSchema, { relatedNotes: digits.map((d) => BigInt(d)) }));
+    }
+    const strategyId = this.solverModel.strategyId;
+    const found = await this.findStep(values, engineNotes, strategyId as number as EngineStrategyId);
+    if (this.isClosed) return;
+    let lesson: SudokuEduStrategyBase | null = null;
+    let serverCode: number | undefined;
+    let askedServer = false;
+    if (found?.found) {
+      lesson = StrategyFactory.create(
+        strategyId,
+        SudokuCaseModel.fromLocalFoundStrategy(found),
+        SudokuActionModel.fromLocalFoundStrategy(found),
+      );
+    } else {
+      askedServer = true;
+      const problem = game._board?.problem ?? values.join('');
+      const response = await GameApi.findNextStrategy(problem, serverNotes, strategyId);
+      if (this.isClosed) return;
+      serverCode = response.status;
+      const answer = response.data;
+      if (response.status === 200 && answer !== undefined) {
+        sLog.d('fetchEdu: the server found', answer.strategyId, 'for lesson', strategyId);
+        lesson = StrategyFactory.create(
+          answer.strategyId,
+          SudokuCaseModel.fromFoundStrategy(answer),
+          SudokuActionModel.fromFoundStrategy(answer),
+        );
+      } else {
+        Toast.e('提示', '获得解法失败');
+      }
+    }
+    if (lesson === null) {
+      // A 200 whose strategy has no lesson is no network fault: its code would read as one.
+      if (!askedServer || serverCode === 200) Toast.e(STEP_FAILED_TITLE, UNKNOWN_CASE_TEXT);
+      else Toast.httpE(STEP_FAILED_TITLE, serverCode);
+      return;
+    }
+    const texts = [lesson.info, lesson.eduDes, lesson.actionDes];
+    runInAction(() => {
+      this.foundStrategy = lesson;
+      this.eduTexts = texts;
+    });
+  }
+
+  // ---- overlay ----
+
+  private writeRelatedCells(step: SudokuEduStrategyBase): void {
+    for (const cell of step.caseModel.relatedCells) {
+      this.sudokuGame.eduCells.set(cell, new SudokuBoardEduCellModel({ isRelated: true }));
+    }
+  }
+
+  /** Appends candidates in one colour to the cell's overlay entry, making a candidate entry when it has none. */
+  private addNoteEntry(cell: number, digits: readonly number[], color: ArgbColor): void {
+    const cells = this.sudokuGame.eduCells;
+    let entry = cells.get(cell);
+    if (entry === undefined) {
+      entry = new SudokuBoardEduCellModel({ isRelated: false });
+      cells.set(cell, entry);
+    }
+    entry.notes = [...(entry.notes ?? []), ...digits];
+    entry.noteColors = [...(entry.noteColors ?? []), ...digits.map(() => color)];
+  }
+
+  private addCandidates(cell: number, digits: readonly number[]): void {
+    const target = this.sudokuGame.cells[cell];
+    if (target === undefined) return;
+    for (const d of digits) target.notes.add(d);
+  }
+
+  private removeCandidates(map: ReadonlyNotesMap): void {
+    for (const [cell, digits] of map) {
+      const target = this.sudokuGame.cells[cell];
+      if (target === undefined) continue;
+      for (const d of digits) target.notes.delete(d);
+    }
+  }
+
+  private writeValueEntry(cell: number, digit: number): void {
+    this.sudokuGame.eduCells.set(cell, new SudokuBoardEduCellModel({ isRelated: false, value: digit }));
+  }
+
+  /** The pattern of lesson page 1 and of the practice hint. */
+  private showPattern(step: SudokuEduStrategyBase): void {
+    const game = this.sudokuGame;
+    game.selectedIndex = -1;
+    game.eduCells.clear();
+    this.writeRelatedCells(step);
+    const { notes1, notes2, notes3 } = step.caseModel;
+    for (const [map, color] of [
+      [notes1, NOTES1_COLOR],
+      [notes2, NOTES2_COLOR],
+      [notes3, NOTES3_COLOR],
+    ] as const) {
+      for (const [cell, digits] of map) {
+        this.addCandidates(cell, digits);
+        this.addNoteEntry(cell, digits, color);
+      }
+    }
+    const placed = placement(step.actionModel);
+    if (placed) {
+      const cell = game.cells[placed[0]];
+      if (cell) cell.value = 0;
+    }
+    for (const [cell, digits] of step.actionModel.removeNotes) this.addCandidates(cell, digits);
+  }
+
+  // ---- lesson pager ----
+
+  /** Redraws the board for the lesson page; reaching page 2 marks the lesson learned. */
+  onEduStepChanged(page: number): void {
+    const step = this.foundStrategy;
+    if (step === null) return;
+    const game = this.sudokuGame;
+    if (page === 0) {
+      game.selectedIndex = -1;
+      game.eduCells.clear();
+    } else if (page === 1) {
+      this.showPattern(step);
+    } else if (page === 2) {
+      this.markLearned();
+      game.selectedIndex = -1;
+      game.eduCells.clear();
+      const placed = placement(step.actionModel);
+      if (placed) {
+        const cell = game.cells[placed[0]];
+        if (cell) cell.value = placed[1];
+        this.writeValueEntry(placed[0], placed[1]);
+      }
+      this.removeCandidates(step.actionModel.removeNotes);
+    }
+    this.eduStepIndex = page;
+  }
+
+  private markLearned(): void {
+    const strategyId = this.solverModel.strategyId;
+    this.solverModel.setStatus(SolverStatus.completed);
+    S()
+      .setStrategyStatus(strategyId)
+      .catch((error: unknown) => sLog.e('setStrategyStatus failed', strategyId, error));
+  }
+
+  /** "去练习": the practice on a fresh puzzle. */
+  async onToPracticeClicked(): Promise<void> {
+    MyUI.showLoading();
+    try {
+      if (!(await this.fetchNewBoard()) || this.isClosed) return;
+      await this.fetchEdu();
+      const step = this.foundStrategy;
+      if (this.isClosed || step === null) return;
+      runInAction(() => {
+        this.writeRelatedCells(step);
+        this.status = SudokuEduStatus.practice;
+      });
+    } catch (error) {
+      sLog.e('onToPracticeClicked failed', error);
+      if (!this.isClosed) Toast.e(STEP_FAILED_TITLE, describeError(error));
+    } finally {
+      MyUI.hideLoading();
+    }
+  }
+
+  // ---- practice ----
+
+  onCellClicked(index: number): void {
+    if (this.status !== SudokuEduStatus.practice) return;
+    if (!Number.isInteger(index) || index < 0 || index > 80) return;
+    this.sudokuGame.selectCell(index);
+    this.vibrate();
+  }
+
+  onNoteKeyTapped(): void {
+    this.audio()?.noteToggle();
+    this.vibrate();
+    this.sudokuGame.isNoteMode = !this.sudokuGame.isNoteMode;
+  }
+
+  /** Checks one practice input against the step. */
+  onNumberKeyTapped(digit: number): void {
+    this.vibrate();
+    const game = this.sudokuGame;
+    const step = this.foundStrategy;
+    const selected = game.selectedIndex;
+    if (!game.isNoteMode) {
+      const placed = step ? placement(step.actionModel) : undefined;
+      if (placed && selected === placed[0] && digit === placed[1]) {
+        this.writeValueEntry(selected, digit);
+        void this.showComplete();
+        return;
+      }
+      this.showInputError();
+      this.audio()?.error();
+      return;
+    }
+    const cell = selected === -1 ? undefined : game.cells[selected];
+    const listed = step?.actionModel.removeNotes.get(selected);
+    if (cell !== undefined && cell.notes.has(digit) && listed?.includes(digit)) {
+      this._playTapAudio();
+      game.setCell(digit);
+      if (step && this.removalsDone(step.actionModel.removeNotes)) void this.showComplete();
+      return;
+    }
+    this.audio()?.error();
+    this.showInputError();
+  }
+
+  private removalsDone(map: ReadonlyNotesMap): boolean {
+    for (const [cell, digits] of map) {
+      const notes = this.sudokuGame.cells[cell]?.notes;
+      if (notes && digits.some((d) => notes.has(d))) return false;
+    }
+    return true;
+  }
+
+  onHintKeyTapped(): void {
+    const step = this.foundStrategy;
+    if (step === null) return;
+    this._playTapAudio();
+    this.vibrate();
+    this.status = SudokuEduStatus.tips;
+    this.showPattern(step);
+  }
+
+  /** "应用": applies the step and ends the exercise. */
+  onTipsSubmitClicked(): void {
+    const step = this.foundStrategy;
+    if (step === null) return;
+    this.vibrate();
+    const game = this.sudokuGame;
+    game.eduCells.clear();
+    const placed = placement(step.actionModel);
+    if (placed) {
+      game.selectedIndex = placed[0];
+      this.writeValueEntry(placed[0], placed[1]);
+    } else {
+      this.removeCandidates(step.actionModel.removeNotes);
+    }
+    this.status = SudokuEduStatus.practice;
+    void this.showComplete();
+  }
+
+  /** A pause under the tap-swallowing mask, then the completion dialog. */
+  async showComplete(): Promise<void> {
+    MyUI.showMask();
+    try {
+      await this.sleep(COMPLETE_PAUSE_MS);
+    } finally {
+      MyUI.hideMask();
+    }
+    if (this.isClosed) return;
+    const answer = await MyUI.showDefaultDialog('恭喜您，成功完成练习！', '换一题', '完成练习', {
+      cancelText: '返回主页',
+      hasClose: true,
+      barrierDismissible: false,
+      willPop: false,
+    });
+    if (this.isClosed) return;
+    if (answer === MyDialogActions.cancel) {
+      if (this.route) appNavigator.closeRoute(this.route);
+      return;
+    }
+    await this.onResetBoard();
+  }
+
+  showInputError(): void {
+    Toast.e('输入错误', '');
+  }
+
+  // ---- sounds and haptics ----
+
+  private audio(): AudioService | undefined {
+    return locator.isRegistered(AudioService) ? AudioService.to : undefined;
+  }
+
+  private _playTapAudio(): void {
+    this.audio()?.numberTap();
+  }
+
+  private vibrate(): void {
+    if (locator.isRegistered(VibrationService)) VibrationService.to.tapVibrate();
+  }
+}
