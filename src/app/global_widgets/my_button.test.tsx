@@ -17,7 +17,8 @@ class FakeVibration extends VibrationService {
 let vibration: FakeVibration;
 beforeEach(() => {
   vi.useFakeTimers();
-  vibration = locator.put(new FakeVibration(), { as: VibrationService });
+  vibration = new FakeVibration();
+  locator.put(vibration, { as: VibrationService });
 });
 afterEach(() => {
   cleanup();
