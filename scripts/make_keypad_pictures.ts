@@ -139,7 +139,7 @@ function drawAll(args: {
           if (on) {
             g.fillStyle = ACCENT;
             g.beginPath();
-            g.arc(78, 22, 9, 0, Math.PI * 2);
+            g.arc(78, 78, 9, 0, Math.PI * 2);
             g.fill();
           }
           break;
