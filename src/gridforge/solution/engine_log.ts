@@ -8,8 +8,20 @@ export type EngineLogSink = (line: string) => void;
 const consoleSink: EngineLogSink = (line) => console.log(line);
 let sink: EngineLogSink = consoleSink;
 
+let inSink = 0;
+
 export function engineLog(line: string): void {
-  sink(line);
+  inSink++;
+  try {
+    sink(line);
+  } finally {
+    inSink--;
+  }
+}
+
+/** Whether a sink is running now: engine work it starts must not reuse the work buffers of the work it interrupts. */
+export function insideEngineLogSink(): boolean {
+  return inSink > 0;
 }
 
 /** Installs a sink (the console when none is given) and answers the one it replaced. */

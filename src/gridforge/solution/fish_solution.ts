@@ -1,6 +1,7 @@
 import type { Board } from '../board/board';
 import { BLOCK_OF, BLOCKS, COL_OF, ROW_OF } from '../board/geometry';
 import { engineLog, listForm } from './engine_log';
+import { bitsIn, CELL_BIT, CELL_WORD, lowBit, type NoteBits, noteBits } from './note_bits';
 import { SolutionUtil } from './solution_util';
 import { StrategyId } from './strategy_id';
 import { SudokuFindStrategy, type NotesMap } from './sudoku_find_strategy';
@@ -51,20 +52,16 @@ function eliminate(record: SudokuFindStrategy, board: Board, t: number, n: numbe
   board.onRemoveNote(t, n);
 }
 
-function bitCount(mask: number): number {
-  let count = 0;
-  for (let m = mask; m !== 0; m &= m - 1) count++;
-  return count;
-}
-
 /**
  * How a perpendicular line splits a block, per orientation, line and block: its own cells in the block (line
  * order) and the block's other cells grouped by parallel line (board order, two cells each, block order);
  * undefined when the line misses the block.
  */
+type Parallel = readonly [number, readonly number[]];
+
 interface BlockSplit {
   onLine: readonly number[];
-  parallels: readonly (readonly [number, readonly number[]])[];
+  parallels: readonly Parallel[];
 }
 
 const BLOCK_SPLIT: Readonly<Record<Orientation, readonly (readonly (BlockSplit | undefined)[])[]>> = {
@@ -84,6 +81,40 @@ function splitTable(o: Orientation): (BlockSplit | undefined)[][] {
   );
 }
 
+/**
+ * Whether a fish on the base lines `lines` with cover lines `covers` removes anything: a cover line's cell holding
+ * n, filled or not, that is not one of the fish's own empty cells on its base lines.
+ */
+function fishHasTarget(bits: NoteBits, o: Orientation, n: number, lines: number, covers: number): boolean {
+  for (let m = covers; m !== 0; m &= m - 1) {
+    const slot = coverHouse(o, lowBit(m)) * 10 + n;
+    if (((bits.hold[slot] as number) & ~((bits.holdEmpty[slot] as number) & lines)) !== 0) return true;
+  }
+  return false;
+}
+
+/** The house of a base line and of a cover line, in the 27-house numbering of the masks. */
+const baseHouse = (o: Orientation, line: number): number => (o === 0 ? line : 9 + line);
+const coverHouse = (o: Orientation, cross: number): number => (o === 0 ? 9 + cross : cross);
+
+/** Of each orientation and cell: its perpendicular line and its block, as three band words. */
+const SEEN_ACROSS_SET: readonly Int32Array[] = ORIENTATIONS.map((o) => {
+  const sets = new Int32Array(243);
+  for (let cell = 0; cell < 81; cell++) {
+    for (let t = 0; t < 81; t++) {
+      if (crossOf(o, t) !== crossOf(o, cell) && BLOCK_OF[t] !== BLOCK_OF[cell]) continue;
+      const at = cell * 3 + (CELL_WORD[t] as number);
+      sets[at] = (sets[at] as number) | (CELL_BIT[t] as number);
+    }
+  }
+  return sets;
+});
+
+/** Work lists of the fish search (a finder call runs to its end before the next one starts). */
+const FISH_LINES = new Int8Array(9);
+const FISH_MASKS = new Int32Array(9);
+const FISH_COMBO = new Int8Array(4);
+
 export class FishSolution {
   private readonly util = new SolutionUtil();
 
@@ -99,20 +130,26 @@ export class FishSolution {
 
   /** Two base lines with exactly two candidates each, in the same two cover lines. */
   xWing(board: Board, debug = false): SudokuFindStrategy | undefined {
+    const bits = noteBits(board);
+    const empty = bits.holdEmpty;
     const record = new SudokuFindStrategy(StrategyId.xWing);
     for (let n = 1; n <= 9; n++) {
       for (const o of ORIENTATIONS) {
         const lines = baseLines(board, o);
-        const candidates = this.lineCandidates(board, o, n);
         for (let j = 0; j < 9; j++) {
-          const a = candidates[j] as number[];
-          if (a.length !== 2) continue;
-          const [a0, a1] = a as [number, number];
+          // Bit x: the line's empty cell on cover line x holds n.
+          const at = empty[baseHouse(o, j) * 10 + n] as number;
+          if (bitsIn(at) !== 2) continue;
+          const x0 = lowBit(at);
+          const x1 = lowBit(at & (at - 1));
           for (let k = j + 1; k < 9; k++) {
-            const b = candidates[k] as number[];
-            if (b.length !== 2) continue;
-            const [b0, b1] = b as [number, number];
-            if (crossOf(o, a0) !== crossOf(o, b0) || crossOf(o, a1) !== crossOf(o, b1)) continue;
+            if (empty[baseHouse(o, k) * 10 + n] !== at) continue;
+            // A step needs an empty cell of a cover line, off the two base lines, holding n.
+            const off = ~((1 << j) | (1 << k));
+            const covered =
+              (empty[coverHouse(o, x0) * 10 + n] as number) | (empty[coverHouse(o, x1) * 10 + n] as number);
+            if ((covered & off) === 0) continue;
+            const [a0, a1, b0, b1] = [meet(o, x0, j), meet(o, x1, j), meet(o, x0, k), meet(o, x1, k)];
             record.clear();
             const corners = [a0, a1, b0, b1];
             for (const c of corners) mark(record.notes1, c, n);
@@ -147,35 +184,52 @@ export class FishSolution {
 
   /** `size` base lines with 1 to `size` candidates each whose cover lines number exactly `size`. */
   private fish(board: Board, size: number, strategy: StrategyId): SudokuFindStrategy | undefined {
+    const bits = noteBits(board);
     const record = new SudokuFindStrategy(strategy);
     for (let n = 1; n <= 9; n++) {
       for (const o of ORIENTATIONS) {
-        const candidates = this.lineCandidates(board, o, n);
-        const eligible: number[] = [];
-        candidates.forEach((list, i) => {
-          if (list.length >= 1 && list.length <= size) eligible.push(i);
-        });
         // Cover lines as bits: a partial combination already over `size` lines can be dropped with all it leads to.
-        const masks = candidates.map((list) => list.reduce((m, c) => m | (1 << crossOf(o, c)), 0));
-        const combo: number[] = [];
-        const search = (from: number, mask: number): boolean => {
-          if (combo.length === size) {
-            return bitCount(mask) === size && this.fishStep(board, record, o, n, combo, candidates);
-          }
-          for (let i = from; i <= eligible.length - (size - combo.length); i++) {
-            const line = eligible[i] as number;
-            const next = mask | (masks[line] as number);
-            if (bitCount(next) > size) continue;
-            combo.push(line);
-            if (search(i + 1, next)) return true;
-            combo.pop();
-          }
-          return false;
-        };
-        if (search(0, 0)) return record;
+        let count = 0;
+        for (let line = 0; line < 9; line++) {
+          const at = bits.holdEmpty[baseHouse(o, line) * 10 + n] as number;
+          FISH_MASKS[line] = at;
+          const held = bitsIn(at);
+          if (held >= 1 && held <= size) FISH_LINES[count++] = line;
+        }
+        if (count < size) continue;
+        if (this.fishSearch(bits, size, o, n, count, 0, 0, 0, 0)) {
+          const combo = Array.from(FISH_COMBO.subarray(0, size));
+          if (this.fishStep(board, record, o, n, combo, this.lineCandidates(board, o, n))) return record;
+        }
       }
     }
     return undefined;
+  }
+
+  /**
+   * The first combination of eligible lines, from position `from` on, whose cover lines number exactly `size`
+   * and that has a target: left in FISH_COMBO. `lines` and `mask` are the chosen lines and their covers.
+   */
+  private fishSearch(
+    bits: NoteBits,
+    size: number,
+    o: Orientation,
+    n: number,
+    count: number,
+    from: number,
+    depth: number,
+    lines: number,
+    mask: number,
+  ): boolean {
+    if (depth === size) return bitsIn(mask) === size && fishHasTarget(bits, o, n, lines, mask);
+    for (let i = from; i <= count - (size - depth); i++) {
+      const line = FISH_LINES[i] as number;
+      const next = mask | (FISH_MASKS[line] as number);
+      if (bitsIn(next) > size) continue;
+      FISH_COMBO[depth] = line;
+      if (this.fishSearch(bits, size, o, n, count, i + 1, depth + 1, lines | (1 << line), next)) return true;
+    }
+    return false;
   }
 
   /** Writes one fish and removes its targets; true when it removed something. */
@@ -217,28 +271,44 @@ export class FishSolution {
 
   /** Two parallel conjugate pairs with exactly one end pair aligned; the other ends form the roof. */
   skyscraper(board: Board, debug = false): SudokuFindStrategy | undefined {
+    const bits = noteBits(board);
+    const empty = bits.holdEmpty;
     const record = new SudokuFindStrategy(StrategyId.skyscraper);
     for (let n = 1; n <= 9; n++) {
       for (const o of ORIENTATIONS) {
         const lines = baseLines(board, o);
-        const candidates = this.lineCandidates(board, o, n);
+        const across = SEEN_ACROSS_SET[o] as Int32Array;
         for (let j = 0; j < 9; j++) {
-          const a = candidates[j] as number[];
-          if (a.length !== 2) continue;
-          const [a0, a1] = a as [number, number];
+          const at = empty[baseHouse(o, j) * 10 + n] as number;
+          if (bitsIn(at) !== 2) continue;
+          const xa0 = lowBit(at);
+          const xa1 = lowBit(at & (at - 1));
           for (let k = j + 1; k < 9; k++) {
-            const b = candidates[k] as number[];
-            if (b.length !== 2) continue;
-            const [b0, b1] = b as [number, number];
+            const bt = empty[baseHouse(o, k) * 10 + n] as number;
+            if (bitsIn(bt) !== 2) continue;
+            const xb0 = lowBit(bt);
+            const xb1 = lowBit(bt & (bt - 1));
+            // Ends pair by position only: first with first, second with second; exactly one pair is the roof.
+            if ((xa0 !== xb0) === (xa1 !== xb1)) continue;
+            const r0 = xa0 !== xb0 ? meet(o, xa0, j) : meet(o, xa1, j);
+            const r1 = xa0 !== xb0 ? meet(o, xb0, k) : meet(o, xb1, k);
+            // A step needs an empty cell holding n that sees both roof cells across.
+            let seen = 0;
+            for (let w = 0; w < 3; w++) {
+              let both = (across[r0 * 3 + w] as number) & (across[r1 * 3 + w] as number);
+              both &= bits.digitEmptyCells[n * 3 + w] as number;
+              if (CELL_WORD[r0] === w) both &= ~(CELL_BIT[r0] as number);
+              if (CELL_WORD[r1] === w) both &= ~(CELL_BIT[r1] as number);
+              seen |= both;
+            }
+            if (seen === 0) continue;
+            const [a0, a1, b0, b1] = [meet(o, xa0, j), meet(o, xa1, j), meet(o, xb0, k), meet(o, xb1, k)];
             record.clear();
             record.cells.push(...(lines[j] as House), ...(lines[k] as House));
             for (const c of [a0, a1, b0, b1]) mark(record.notes1, c, n);
-            // Ends pair by position only: first with first, second with second.
             const roof: number[] = [];
             if (crossOf(o, a0) !== crossOf(o, b0)) roof.push(a0, b0);
             if (crossOf(o, a1) !== crossOf(o, b1)) roof.push(a1, b1);
-            if (roof.length !== 2) continue;
-            const [r0, r1] = roof as [number, number];
             const seen1 = this.seenAcross(board, o, r1);
             for (const t of this.seenAcross(board, o, r0)) {
               if (!seen1.includes(t)) continue;
@@ -267,24 +337,30 @@ export class FishSolution {
 
   /** A diagonal pair in a block joining a row pair and a column pair. */
   twoStringKite(board: Board, _debug = false): SudokuFindStrategy | undefined {
+    const bits = noteBits(board);
+    const empty = bits.holdEmpty;
     const record = new SudokuFindStrategy(StrategyId.twoStringKite);
     for (let n = 1; n <= 9; n++) {
       for (let blk = 0; blk < 9; blk++) {
         const block = board.blocks[blk] as House;
-        const pair = this.candidates(board, block, n);
-        if (pair.length !== 2) continue;
-        const [b0, b1] = pair as [number, number];
+        const at = empty[(18 + blk) * 10 + n] as number;
+        if (bitsIn(at) !== 2) continue;
+        const b0 = block[lowBit(at)] as number;
+        const b1 = block[lowBit(at & (at - 1))] as number;
         if (ROW_OF[b0] === ROW_OF[b1] || COL_OF[b0] === COL_OF[b1]) continue;
         for (const way of [0, 1]) {
           const rowCell = way === 0 ? b0 : b1;
           const colCell = way === 0 ? b1 : b0;
-          const rowPair = this.candidates(board, board.rows[ROW_OF[rowCell] as number] as House, n);
-          const colPair = this.candidates(board, board.cols[COL_OF[colCell] as number] as House, n);
-          if (rowPair.length !== 2 || colPair.length !== 2) continue;
-          const m = rowPair.find((c) => c !== b0 && c !== b1);
-          const end = colPair.find((c) => c !== b0 && c !== b1);
-          if (m === undefined || end === undefined) continue;
+          const row = ROW_OF[rowCell] as number;
+          const col = COL_OF[colCell] as number;
+          const rowPair = empty[row * 10 + n] as number;
+          const colPair = empty[(9 + col) * 10 + n] as number;
+          if (bitsIn(rowPair) !== 2 || bitsIn(colPair) !== 2) continue;
+          // The pairs' other ends: the row pair holds rowCell, the column pair colCell, each besides one more.
+          const m = row * 9 + lowBit(rowPair & ~(1 << (COL_OF[rowCell] as number)));
+          const end = lowBit(colPair & ~(1 << (ROW_OF[colCell] as number))) * 9 + col;
           const target = (ROW_OF[end] as number) * 9 + (COL_OF[m] as number);
+          if (((bits.cell[target] as number) & (1 << n)) === 0) continue;
           record.clear();
           record.cells.push(...block);
           for (const c of [b0, b1, m, end]) mark(record.notes1, c, n);
@@ -302,28 +378,35 @@ export class FishSolution {
 
   /** A line pair, a perpendicular pair from one end and a diagonal block pair from there. */
   turbotFish(board: Board, _debug = false): SudokuFindStrategy | undefined {
+    const bits = noteBits(board);
+    const empty = bits.holdEmpty;
     const record = new SudokuFindStrategy(StrategyId.turbotFish);
     for (const o of ORIENTATIONS) {
       for (let n = 1; n <= 9; n++) {
         const lines = baseLines(board, o);
         for (let line = 0; line < 9; line++) {
-          const base = this.candidates(board, lines[line] as House, n);
-          if (base.length !== 2) continue;
-          const [p0, p1] = base as [number, number];
+          const at = empty[baseHouse(o, line) * 10 + n] as number;
+          if (bitsIn(at) !== 2) continue;
+          const p0 = meet(o, lowBit(at), line);
+          const p1 = meet(o, lowBit(at & (at - 1)), line);
           if (BLOCK_OF[p0] === BLOCK_OF[p1]) continue;
           for (const hinge of [0, 1]) {
             const h = hinge === 0 ? p0 : p1;
             const m = hinge === 0 ? p1 : p0;
-            const perp = this.candidates(board, perpendicular(board, o, h), n);
-            if (perp.length !== 2) continue;
-            const end = perp.find((c) => c !== h);
-            if (end === undefined || BLOCK_OF[end] === BLOCK_OF[h]) continue;
-            const block = board.blocks[BLOCK_OF[end] as number] as House;
-            const blockPair = this.candidates(board, block, n);
-            if (blockPair.length !== 2) continue;
-            const e = blockPair.find((c) => c !== end);
-            if (e === undefined || ROW_OF[e] === ROW_OF[end] || COL_OF[e] === COL_OF[end]) continue;
+            // The perpendicular pair holds h (on position `line`) and one more cell.
+            const perp = empty[coverHouse(o, crossOf(o, h)) * 10 + n] as number;
+            if (bitsIn(perp) !== 2) continue;
+            const end = meet(o, crossOf(o, h), lowBit(perp & ~(1 << line)));
+            if (BLOCK_OF[end] === BLOCK_OF[h]) continue;
+            const endBlock = BLOCK_OF[end] as number;
+            const block = board.blocks[endBlock] as House;
+            const pair = empty[(18 + endBlock) * 10 + n] as number;
+            if (bitsIn(pair) !== 2) continue;
+            const e0 = block[lowBit(pair)] as number;
+            const e = e0 !== end ? e0 : (block[lowBit(pair & (pair - 1))] as number);
+            if (ROW_OF[e] === ROW_OF[end] || COL_OF[e] === COL_OF[end]) continue;
             const target = meet(o, crossOf(o, m), lineOf(o, e));
+            if (((bits.cell[target] as number) & (1 << n)) === 0) continue;
             record.clear();
             record.cells.push(...(lines[line] as House), ...block);
             for (const c of [p0, p1, end, e]) mark(record.notes1, c, n);
@@ -341,38 +424,45 @@ export class FishSolution {
 
   /** A conjugate pair in a line and a block whose candidates lie on the hinge's line and one parallel line. */
   emptyRectangle(board: Board, _debug = false): SudokuFindStrategy | undefined {
+    const bits = noteBits(board);
+    const masks = bits.cell;
     const record = new SudokuFindStrategy(StrategyId.emptyRectangle);
     for (const o of ORIENTATIONS) {
       for (let n = 1; n <= 9; n++) {
-        const lines = baseLines(board, o);
+        const bit = 1 << n;
         for (let line = 0; line < 9; line++) {
-          const pair = this.candidates(board, lines[line] as House, n);
-          if (pair.length !== 2) continue;
-          const [p0, p1] = pair as [number, number];
+          const at = bits.holdEmpty[baseHouse(o, line) * 10 + n] as number;
+          if (bitsIn(at) !== 2) continue;
+          const p0 = meet(o, lowBit(at), line);
+          const p1 = meet(o, lowBit(at & (at - 1)), line);
           if (BLOCK_OF[p0] === BLOCK_OF[p1]) continue;
           for (const hinge of [0, 1]) {
             const h = hinge === 0 ? p0 : p1;
             const u = hinge === 0 ? p1 : p0;
             const hingeCross = crossOf(o, h);
+            const splits = BLOCK_SPLIT[o][hingeCross] as readonly (BlockSplit | undefined)[];
             for (let blk = 0; blk < 9; blk++) {
               if (blk === BLOCK_OF[p0] || blk === BLOCK_OF[p1]) continue;
-              const split = BLOCK_SPLIT[o][hingeCross]?.[blk];
+              const split = splits[blk];
               if (split === undefined) {
                 engineLog('[emptyRectangle] refDiff.length != 6');
                 continue;
               }
-              let r = -1;
-              let rCells: readonly number[] = [];
               let held = 0;
-              for (const [p, cells] of split.parallels) {
-                if (!cells.some((c) => holds(board, c, n))) continue;
+              let pick = 0;
+              const parallels = split.parallels;
+              for (let q = 0; q < parallels.length; q++) {
+                const cells = (parallels[q] as Parallel)[1];
+                let any = 0;
+                for (let c = 0; c < cells.length; c++) any |= masks[cells[c] as number] as number;
+                if ((any & bit) === 0) continue;
                 held++;
-                r = p;
-                rCells = cells;
+                pick = q;
               }
               if (held !== 1) continue;
+              const [r, rCells] = split.parallels[pick] as Parallel;
               const target = meet(o, crossOf(o, u), r);
-              if (!holds(board, target, n)) continue;
+              if (((masks[target] as number) & bit) === 0) continue;
               record.found = true;
               record.cells.push(p0, p1);
               mark(record.notes1, p0, n);
@@ -397,11 +487,19 @@ export class FishSolution {
 
   /** An X-Wing whose second line adds fins in one block; reports finnedXWing. */
   finnedXWing2(board: Board, _debug = false): SudokuFindStrategy | undefined {
+    const bits = noteBits(board);
     const record = new SudokuFindStrategy(StrategyId.finnedXWing);
+    const skipLines: (string | undefined)[] = [];
     for (let n = 1; n <= 9; n++) {
       record.clear();
       for (const o of ORIENTATIONS) {
+        let bases = 0;
+        for (let j = 0; j < 9; j++) if (bitsIn(bits.holdEmpty[baseHouse(o, j) * 10 + n] as number) === 2) bases++;
+        // Without a two-candidate line nothing is looked at, not even the lines' console texts.
+        if (bases === 0) continue;
         const candidates = this.lineCandidates(board, o, n);
+        // The skip line of a line is the same text for every base line it is compared with.
+        skipLines.length = 0;
         for (let j = 0; j < 9; j++) {
           const base = candidates[j] as number[];
           if (base.length !== 2) continue;
@@ -411,7 +509,12 @@ export class FishSolution {
             if (k === j) continue;
             const second = candidates[k] as number[];
             if (second.length !== 3 && second.length !== 4) {
-              engineLog(`[finnedXWing2] ht:${o} house:${listForm(second)} n:${n} idxList2.length:${second.length}`);
+              let text = skipLines[k];
+              if (text === undefined) {
+                text = `[finnedXWing2] ht:${o} house:${listForm(second)} n:${n} idxList2.length:${second.length}`;
+                skipLines[k] = text;
+              }
+              engineLog(text);
               continue;
             }
             if (second.some((c) => BLOCK_OF[c] === BLOCK_OF[p0] || BLOCK_OF[c] === BLOCK_OF[p1])) {

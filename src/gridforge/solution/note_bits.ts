@@ -1,4 +1,5 @@
 import type { Board } from '../board/board';
+import { insideEngineLogSink } from './engine_log';
 import { BLOCK_OF, BLOCKS, COL_OF, COLS, ROW_OF, ROWS } from '../board/geometry';
 
 /**
@@ -41,33 +42,107 @@ for (let i = 0; i < 81; i++) {
   }
 }
 
+/** The arrays of one set of masks. */
+interface Store {
+  cell: Int32Array;
+  hold: Int32Array;
+  holdEmpty: Int32Array;
+  zero: Int32Array;
+  taken: Int32Array;
+  digitCells: Int32Array;
+  digitEmptyCells: Int32Array;
+}
+
+function newStore(): Store {
+  return {
+    cell: new Int32Array(81),
+    hold: new Int32Array(270),
+    holdEmpty: new Int32Array(270),
+    zero: new Int32Array(27),
+    taken: new Int32Array(27),
+    digitCells: new Int32Array(30),
+    digitEmptyCells: new Int32Array(30),
+  };
+}
+
+/**
+ * Allocating typed arrays costs more than filling them, so masks reuse one store. Finders run synchronously and
+ * take their masks once at the start, so only engine work started from inside a console sink could overlap
+ * with masks in use; that work gets a store of its own.
+ */
+const SHARED: Store = newStore();
+
+/** Writes the digit's cell set, read along each of the 27 houses, into `out[house * 10 + digit]`. */
+function spread(sets: Int32Array, d: number, out: Int32Array): void {
+  const w0 = sets[d * 3] as number;
+  const w1 = sets[d * 3 + 1] as number;
+  const w2 = sets[d * 3 + 2] as number;
+  for (let r = 0; r < 9; r++) {
+    const word = r < 3 ? w0 : r < 6 ? w1 : w2;
+    out[r * 10 + d] = (word >> ((r % 3) * 9)) & 0x1ff;
+  }
+  for (let c = 0; c < 9; c++) {
+    // Bits c, 9 + c and 18 + c of each band word are rows 3w, 3w + 1 and 3w + 2 of the column.
+    const x0 = w0 >> c;
+    const x1 = w1 >> c;
+    const x2 = w2 >> c;
+    out[(9 + c) * 10 + d] =
+      (x0 & 1) |
+      ((x0 >> 8) & 2) |
+      ((x0 >> 16) & 4) |
+      ((x1 & 1) << 3) |
+      ((x1 >> 5) & 0x10) |
+      ((x1 >> 13) & 0x20) |
+      ((x2 & 1) << 6) |
+      ((x2 >> 2) & 0x80) |
+      ((x2 >> 10) & 0x100);
+  }
+  for (let b = 0; b < 9; b++) {
+    const word = b < 3 ? w0 : b < 6 ? w1 : w2;
+    const x = word >> ((b % 3) * 3);
+    out[(18 + b) * 10 + d] = (x & 7) | ((x >> 6) & 0x38) | ((x >> 12) & 0x1c0);
+  }
+}
+
 export class NoteBits {
   readonly board: Board;
   readonly changes: number;
   /** Bits 1 to 9: the digits 1 to 9 among each cell's notes, filled cells too. */
-  readonly cell = new Int32Array(81);
+  readonly cell: Int32Array;
   /** Every list holds distinct digits 1 to 9 only, so a list's length is its mask's bit count. */
   readonly plain: boolean;
   /** Per house (0-26) and digit, at [house * 10 + digit]: bit j when the house's j-th cell lists the digit. */
-  readonly hold = new Int32Array(270);
+  readonly hold: Int32Array;
   /** The same for the cells with a value of 0 or less. */
-  readonly holdEmpty = new Int32Array(270);
+  readonly holdEmpty: Int32Array;
   /** Per house: bit j when the house's j-th cell has the value 0. */
-  readonly zero = new Int32Array(27);
+  readonly zero: Int32Array;
   /** Per house: the digits 1 to 9 among its values, as bits 1 to 9. */
-  readonly taken = new Int32Array(27);
+  readonly taken: Int32Array;
   /** Per digit, at [digit * 3 + word]: the cells listing it, as three band words. */
-  readonly digitCells = new Int32Array(30);
+  readonly digitCells: Int32Array;
+  /** The same for the cells with a value of 0 or less. */
+  readonly digitEmptyCells: Int32Array;
   private rawMasks: Int32Array | undefined;
 
   constructor(board: Board) {
     this.board = board;
     this.changes = board.changeCount();
+    const store = insideEngineLogSink() ? newStore() : SHARED;
+    const { cell, hold, holdEmpty, zero, taken, digitCells, digitEmptyCells } = store;
+    this.cell = cell;
+    this.hold = hold;
+    this.holdEmpty = holdEmpty;
+    this.zero = zero;
+    this.taken = taken;
+    this.digitCells = digitCells.fill(0);
+    this.digitEmptyCells = digitEmptyCells.fill(0);
     let plain = true;
     const cells = board.cells;
     for (let i = 0; i < 81; i++) {
+      const { notes, value } = cells[i] as (typeof cells)[number];
       let mask = 0;
-      for (const d of (cells[i] as (typeof cells)[number]).notes) {
+      for (const d of notes) {
         if (!isDigit(d)) {
           plain = false;
           continue;
@@ -76,33 +151,33 @@ export class NoteBits {
         if ((mask & bit) !== 0) plain = false;
         mask |= bit;
       }
-      this.cell[i] = mask;
+      cell[i] = mask;
       const word = CELL_WORD[i] as number;
       const cellBit = CELL_BIT[i] as number;
+      const empty = value <= 0;
       for (let m = mask; m !== 0; m &= m - 1) {
         const at = lowBit(m) * 3 + word;
-        this.digitCells[at] = (this.digitCells[at] as number) | cellBit;
+        digitCells[at] = (digitCells[at] as number) | cellBit;
+        if (empty) digitEmptyCells[at] = (digitEmptyCells[at] as number) | cellBit;
       }
     }
     this.plain = plain;
     for (let h = 0; h < 27; h++) {
       const house = HOUSES[h] as readonly number[];
-      let zero = 0;
-      let taken = 0;
+      let zeros = 0;
+      let values = 0;
       for (let j = 0; j < 9; j++) {
-        const i = house[j] as number;
-        const value = (cells[i] as (typeof cells)[number]).value;
-        if (value === 0) zero |= 1 << j;
-        if (isDigit(value)) taken |= 1 << value;
-        const empty = value <= 0;
-        for (let m = this.cell[i] as number; m !== 0; m &= m - 1) {
-          const slot = h * 10 + lowBit(m);
-          this.hold[slot] = (this.hold[slot] as number) | (1 << j);
-          if (empty) this.holdEmpty[slot] = (this.holdEmpty[slot] as number) | (1 << j);
-        }
+        const value = (cells[house[j] as number] as (typeof cells)[number]).value;
+        if (value === 0) zeros |= 1 << j;
+        if (isDigit(value)) values |= 1 << value;
       }
-      this.zero[h] = zero;
-      this.taken[h] = taken;
+      zero[h] = zeros;
+      taken[h] = values;
+    }
+    // The house masks are the digit sets read along each house.
+    for (let d = 1; d <= 9; d++) {
+      spread(digitCells, d, hold);
+      spread(digitEmptyCells, d, holdEmpty);
     }
   }
 
