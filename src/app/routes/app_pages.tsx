@@ -7,6 +7,10 @@ import type { ReactElement } from 'react';
 import type { RouteDefinition } from '../core/navigator';
 import { SplashBinding } from '../modules/splash/splash_controller';
 import { WebViewBinding } from '../modules/web_view/web_view_controller';
+import { EduModeHomeBinding } from '../modules/edu_mode_home/edu_mode_home_binding';
+import { EduModeHomeView } from '../modules/edu_mode_home/edu_mode_home_view';
+import { SudokuEduPageBinding } from '../modules/sudoku_edu_page/sudoku_edu_page_binding';
+import { SudokuEduPageView } from '../modules/sudoku_edu_page/sudoku_edu_page_view';
 import { PlaceholderView } from './placeholder_view';
 import { SplashPlaceholderView } from './splash_placeholder_view';
 
@@ -58,9 +62,9 @@ export class AppPages {
       getPage('/splash', () => <SplashPlaceholderView />, new SplashBinding(), 'none'),
       getPage('/web-view', () => <PlaceholderView name="/web-view" />, new WebViewBinding(), 'none'),
       placeholder('/sudoku-solver-page', 'default'),
-      placeholder('/edu-mode-home', 'default'),
+      getPage('/edu-mode-home', () => <EduModeHomeView />, new EduModeHomeBinding(), 'default'),
       placeholder('/mine', 'default'),
-      placeholder('/sudoku-edu-page', 'fadeIn'),
+      getPage('/sudoku-edu-page', () => <SudokuEduPageView />, new SudokuEduPageBinding(), 'fadeIn'),
       placeholder('/avatar-editor', 'default'),
       placeholder('/user-info', 'default'),
       placeholder('/login', 'none'),
