@@ -36,7 +36,9 @@ declare global {
 
 async function main(): Promise<void> {
   const secure = new WebCryptoSecureStorage(new MemoryCryptoKeyStore(), new MemorySealedValueStore());
-  locator.put(await new SharedPreferecesService({ backend: new MemoryPreferencesBackend(), secure }).init());
+  // Consent stored: the splash asks nothing, so the stack holds only what a test opens.
+  const backend = new MemoryPreferencesBackend([['_isAgreePrivacy', { type: 'bool', value: true }]]);
+  locator.put(await new SharedPreferecesService({ backend, secure }).init());
   window.shell = api;
   createRoot(document.getElementById('root')!).render(createElement(App));
 }

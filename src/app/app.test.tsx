@@ -44,8 +44,12 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
+// The consent is stored, so the splash asks nothing and only what a test opens stands on the stack.
 async function startApp(prefs: readonly (readonly [string, PrefEntry])[] = []) {
-  await putTestPrefs(prefs.map(([k, v]) => [k, v]));
+  await putTestPrefs([
+    ['_isAgreePrivacy', { type: 'bool', value: true }],
+    ...prefs.map(([k, v]): [string, PrefEntry] => [k, v]),
+  ]);
   return render(<App />);
 }
 

@@ -6,13 +6,13 @@
 import type { ReactElement } from 'react';
 import type { RouteDefinition } from '../core/navigator';
 import { SplashBinding } from '../modules/splash/splash_controller';
+import { SplashView } from '../modules/splash/splash_view';
 import { WebViewBinding } from '../modules/web_view/web_view_controller';
 import { EduModeHomeBinding } from '../modules/edu_mode_home/edu_mode_home_binding';
 import { EduModeHomeView } from '../modules/edu_mode_home/edu_mode_home_view';
 import { SudokuEduPageBinding } from '../modules/sudoku_edu_page/sudoku_edu_page_binding';
 import { SudokuEduPageView } from '../modules/sudoku_edu_page/sudoku_edu_page_view';
 import { PlaceholderView } from './placeholder_view';
-import { SplashPlaceholderView } from './splash_placeholder_view';
 
 /** none: an immediate change; fadeIn: the framework's fade-in; default: the platform's page transition. */
 export type Transition = 'none' | 'fadeIn' | 'default';
@@ -59,7 +59,7 @@ export class AppPages {
   static get routes(): readonly AppPage[] {
     routes ??= [
       placeholder('/home', 'none'),
-      getPage('/splash', () => <SplashPlaceholderView />, new SplashBinding(), 'none'),
+      getPage('/splash', () => <SplashView />, new SplashBinding(), 'none'),
       getPage('/web-view', () => <PlaceholderView name="/web-view" />, new WebViewBinding(), 'none'),
       placeholder('/sudoku-solver-page', 'default'),
       getPage('/edu-mode-home', () => <EduModeHomeView />, new EduModeHomeBinding(), 'default'),

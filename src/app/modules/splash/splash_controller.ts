@@ -2,12 +2,16 @@
  * The splash screen's controller. Its `ready` flag is raised once by the service start-up as its last step;
  * when it is true the splash replaces itself with "/home". The flag lives outside the controller, so the
  * start-up may raise it before the splash screen has made its controller: a controller made afterwards
- * starts out ready and moves on at once.
+ * starts out ready and moves on at once. Without a stored consent it asks for it, after the first frame.
  */
-import { makeObservable, observable, action, reaction } from 'mobx';
+import { createElement } from 'react';
+import { makeObservable, action, observable, reaction } from 'mobx';
 import { Controller } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
+import { sLog } from '../../core/logger';
+import { SharedPreferecesService } from '../../data/services/shared_prefereces_service';
+import { PrivacyDialog } from '../../global_widgets/privacy_dialog';
 import { TaskService } from '../../data/services/task_service';
 
 const startup = makeObservable({ ready: false }, { ready: observable });
@@ -15,9 +19,27 @@ const raise = action((value: boolean) => {
   startup.ready = value;
 });
 
+// Loaded on demand: the start-up module itself reaches this controller when it ends.
+const startServices = () => import('../../data/services/init_services').then((m) => m.initServices());
+
+function afterFirstFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(step, 0));
+  else setTimeout(step, 0);
+}
+
+export interface SplashControllerOptions {
+  /** Starts the app services; `initServices` when not given. */
+  startServices?: () => Promise<void>;
+  /** Runs a step after the first frame is drawn. */
+  afterFirstFrame?: (step: () => void) => void;
+}
+
 export class SplashController extends Controller {
-  constructor() {
+  private readonly options: SplashControllerOptions;
+
+  constructor(options: SplashControllerOptions = {}) {
     super();
+    this.options = options;
     makeObservable(this, { close: action });
   }
 
@@ -50,12 +72,27 @@ export class SplashController extends Controller {
         { fireImmediately: true },
       ),
     );
+    const consent = locator.isRegistered(SharedPreferecesService) && SharedPreferecesService.to.isAgreePrivacy;
+    // With the consent stored the entry point has already started the services.
+    if (!consent) (this.options.afterFirstFrame ?? afterFirstFrame)(() => void this.askConsent());
+  }
+
+  private async askConsent(): Promise<void> {
+    if (this.isClosed) return;
+    const agreed = await appNavigator.dialog<boolean>(() => createElement(PrivacyDialog), {
+      barrierDismissible: false,
+      transition: false,
+    });
+    // The back key answers nothing: no consent, no services, the splash stays.
+    if (agreed !== true) return;
+    SharedPreferecesService.to.isAgreePrivacy = true;
+    (this.options.startServices ?? startServices)().catch((error: unknown) => sLog.e('initServices error', error));
   }
 
   /** Replaces the current route with "/home", unless it already is "/home". */
   close(): void {
     if (appNavigator.current?.name !== '/home') void appNavigator.offNamed('/home');
-    // Stand-in until the home screen opens the task queue's gate itself when it is first shown.
+    // Until the home screen opens the task queue's gate itself when it is first shown.
     if (locator.isRegistered(TaskService)) TaskService.to.openGate();
   }
 }
