@@ -1,7 +1,8 @@
 import type { Board } from '../board/board';
 import type { Cell } from '../board/cell';
 import { BLOCK_OF, COL_OF, ROW_OF } from '../board/geometry';
-import { engineLog, listForm } from './engine_log';
+import { engineLog, insideEngineLogSink, listForm } from './engine_log';
+import { bitsIn, CELL_BIT, CELL_WORD, HOUSES, lowBit, type NoteBits, noteBits, RELATED_SET } from './note_bits';
 import { SolutionUtil } from './solution_util';
 import { StrategyId } from './strategy_id';
 import { type NotesMap, SudokuFindStrategy } from './sudoku_find_strategy';
@@ -22,14 +23,43 @@ function bitCount(mask: number): number {
 }
 
 /**
- * The digit set of every cell's notes as a bit mask, taken once per search: the notes only change when the one
- * reported step is applied, after which the search ends.
+ * Per-call tables of the searches, kept between calls (allocating them cost more than a search); a search
+ * started from inside a console sink, while another may be using them, gets tables of its own.
  */
-function noteMasks(board: Board): Int32Array {
-  const masks = new Int32Array(81);
-  for (let i = 0; i < 81; i++) for (const d of board.cell(i).notes) masks[i] = (masks[i] as number) | (1 << d);
-  return masks;
+interface Tables {
+  count: Uint8Array;
+  firstOf: Int8Array;
+  secondOf: Int8Array;
+  links: Int8Array;
+  linkCount: Uint8Array;
+  bivalue: Int8Array;
 }
+
+const newTables = (): Tables => ({
+  count: new Uint8Array(270),
+  firstOf: new Int8Array(270),
+  secondOf: new Int8Array(270),
+  links: new Int8Array(81 * 21),
+  linkCount: new Uint8Array(81),
+  bivalue: new Int8Array(81),
+});
+
+const SHARED_TABLES = newTables();
+
+const tables = (): Tables => (insideEngineLogSink() ? newTables() : SHARED_TABLES);
+
+/** Whether some cell of the set `digit` (three band words at digit * 3) sees both a and b (a cell sees itself). */
+function seenByBoth(sets: Int32Array, digit: number, a: number, b: number, without: readonly number[]): boolean {
+  for (let w = 0; w < 3; w++) {
+    let both =
+      (RELATED_SET[a * 3 + w] as number) & (RELATED_SET[b * 3 + w] as number) & (sets[digit * 3 + w] as number);
+    for (const cell of without) if (CELL_WORD[cell] === w) both &= ~(CELL_BIT[cell] as number);
+    if (both !== 0) return true;
+  }
+  return false;
+}
+
+const NONE: readonly number[] = [];
 
 /** For each cell, the cells that see it, in ascending index order (the cell itself left out). */
 const SEEN_BY: readonly (readonly number[])[] = Array.from({ length: 81 }, (_, i) =>
@@ -66,24 +96,35 @@ export class WingSolution {
   yWing(board: Board, _debug = false): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
     const record = new SudokuFindStrategy(StrategyId.yWing);
-    const masks = noteMasks(board);
+    const bits = noteBits(board);
+    const masks = bits.raw();
     const cells = board.cells;
     const kinds = [board.rows, board.cols, board.blocks];
     // One pass over the houses finds, per house and digit, how many empty cells hold it and the first two.
-    const count = new Uint8Array(270);
-    const firstOf = new Int8Array(270);
-    const secondOf = new Int8Array(270);
-    for (let kind = 0; kind < 3; kind++) {
-      const houses = kinds[kind] ?? [];
-      for (let h = 0; h < 9; h++) {
-        for (const cell of houses[h] ?? []) {
-          if ((cells[cell] as Cell).value > 0) continue;
-          for (let m = (masks[cell] as number) & 0x3fe; m !== 0; m &= m - 1) {
-            const slot = (kind * 9 + h) * 10 + (31 - Math.clz32(m & -m));
-            const seen = count[slot] as number;
-            if (seen === 0) firstOf[slot] = cell;
-            else if (seen === 1) secondOf[slot] = cell;
-            count[slot] = seen + 1;
+    const { count, firstOf, secondOf } = tables();
+    if (bits.plain) {
+      for (let slot = 0; slot < 270; slot++) {
+        const at = bits.holdEmpty[slot] as number;
+        count[slot] = bitsIn(at);
+        if (at === 0) continue;
+        const house = HOUSES[Math.floor(slot / 10)] as readonly number[];
+        firstOf[slot] = house[lowBit(at)] as number;
+        if ((at & (at - 1)) !== 0) secondOf[slot] = house[lowBit(at & (at - 1))] as number;
+      }
+    } else {
+      count.fill(0);
+      for (let kind = 0; kind < 3; kind++) {
+        const houses = kinds[kind] ?? [];
+        for (let h = 0; h < 9; h++) {
+          for (const cell of houses[h] ?? []) {
+            if ((cells[cell] as Cell).value > 0) continue;
+            for (let m = (masks[cell] as number) & 0x3fe; m !== 0; m &= m - 1) {
+              const slot = (kind * 9 + h) * 10 + (31 - Math.clz32(m & -m));
+              const seen = count[slot] as number;
+              if (seen === 0) firstOf[slot] = cell;
+              else if (seen === 1) secondOf[slot] = cell;
+              count[slot] = seen + 1;
+            }
           }
         }
       }
@@ -109,7 +150,11 @@ export class WingSolution {
               // Most such patterns have no target; the record is filled only for one that has.
               const peers = util.getAllRelatedCells(board, p);
               const zBit = 1 << z;
-              if (!peers.some((cell) => ((masks[cell] as number) & zBit) !== 0 && sees(cell, q))) continue;
+              if (bits.plain) {
+                if (!seenByBoth(bits.digitCells, z, p, q, NONE)) continue;
+              } else if (!peers.some((cell) => ((masks[cell] as number) & zBit) !== 0 && sees(cell, q))) {
+                continue;
+              }
               record.clear();
               record.cells.push(a, b, p, q);
               for (const cell of [a, b, p, q]) record.notes1.set(cell, [n]);
@@ -132,22 +177,27 @@ export class WingSolution {
   xyWing(board: Board, debug = false): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
     const record = new SudokuFindStrategy(StrategyId.xyWing);
-    const masks = noteMasks(board);
+    const bits = noteBits(board);
+    const masks = bits.raw();
     const cells = board.cells;
-    const bivalue = (cell: Cell): boolean => cell.notes.length === 2 && cell.value <= 0;
+    const bivalue = tables().bivalue;
+    for (let i = 0; i < 81; i++) {
+      const cell = cells[i] as Cell;
+      bivalue[i] = cell.notes.length === 2 && cell.value <= 0 ? 1 : 0;
+    }
     for (let i1 = 0; i1 < 81; i1++) {
       const c1 = cells[i1] as Cell;
-      if (!bivalue(c1)) continue;
+      if (bivalue[i1] === 0) continue;
       const m1 = masks[i1] as number;
       // Both wings see the pivot, so both walk the pivot's peers, which are in index order.
       const peers = SEEN_BY[i1] as readonly number[];
       for (const i2 of peers) {
         const c2 = cells[i2] as Cell;
         const m2 = masks[i2] as number;
-        if (!bivalue(c2) || bitCount(m1 | m2) !== 3) continue;
+        if (bivalue[i2] === 0 || bitCount(m1 | m2) !== 3) continue;
         for (const i3 of peers) {
           const c3 = cells[i3] as Cell;
-          if (i3 === i2 || !bivalue(c3)) continue;
+          if (i3 === i2 || bivalue[i3] === 0) continue;
           if (allInOne(BLOCK_OF, i1, i2, i3) || allInOne(ROW_OF, i1, i2, i3) || allInOne(COL_OF, i1, i2, i3)) continue;
           const m3 = masks[i3] as number;
           if (bitCount(m1 | m2 | m3) !== 3 || bitCount(m1 | m3) !== 3 || bitCount(m2 | m3) !== 3) continue;
@@ -160,6 +210,8 @@ export class WingSolution {
                 ` x:${x} y:${y} z:${z}`,
             );
           }
+          // Without an empty cell holding z that sees both wings there is nothing to record or write.
+          if (bits.plain && !seenByBoth(bits.digitEmptyCells, z, i2, i3, NONE)) continue;
           const common = util.getAllRelatedCells(board, i2).filter((cell) => sees(cell, i3));
           record.clear();
           record.cells.push(i1, i2, i3);
@@ -190,8 +242,13 @@ export class WingSolution {
   xyzWing(board: Board, debug = false): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
     const record = new SudokuFindStrategy(StrategyId.xyzWing);
-    const masks = noteMasks(board);
+    const bits = noteBits(board);
+    const masks = bits.raw();
     const cells = board.cells;
+    // The two-candidate cells in index order: the only second wings there are.
+    const pairs = tables().bivalue;
+    let pairCount = 0;
+    for (let i = 0; i < 81; i++) if ((cells[i] as Cell).notes.length === 2) pairs[pairCount++] = i;
     for (let i1 = 0; i1 < 81; i1++) {
       const c1 = cells[i1] as Cell;
       if (c1.notes.length !== 3) continue;
@@ -200,10 +257,12 @@ export class WingSolution {
         const c2 = cells[i2] as Cell;
         const m2 = masks[i2] as number;
         if (c2.notes.length !== 2 || bitCount(m1 | m2) !== 3) continue;
-        // Every cell is walked (not only the pivot's peers): a second wing that does not see the pivot has a line.
-        for (let i3 = 0; i3 < 81; i3++) {
+        // Every two-candidate cell is walked (not only the pivot's peers): one that does not see the pivot has a
+        // line.
+        for (let k = 0; k < pairCount; k++) {
+          const i3 = pairs[k] as number;
+          if (i3 === i1 || i3 === i2) continue;
           const c3 = cells[i3] as Cell;
-          if (i3 === i1 || i3 === i2 || c3.notes.length !== 2) continue;
           // A cell that does not see the pivot never lies in one house with it, so it always reaches this line.
           if (!sees(i3, i1)) {
             if (debug) engineLog('[xyz-wing] c1 c3 没有关联，跳过');
@@ -215,9 +274,14 @@ export class WingSolution {
           const y = c1.notes.find((d) => !c2.notes.includes(d)) as number;
           const z = other(c3.notes, y);
           const x = other(c2.notes, z);
+          if (!debug && bits.plain && !this.xyzHasTarget(bits, z, i1, i2, i3)) continue;
           const pattern = (): string =>
             `c1:${i1}:${listForm(c1.notes)} c2:${i2}:${listForm(c2.notes)} c3:${i3}:${listForm(c3.notes)}`;
           if (debug) engineLog(`[xyz-wing] ${pattern()} x:${x} y:${y} z:${z}`);
+          if (debug && bits.plain && !this.xyzHasTarget(bits, z, i1, i2, i3)) {
+            engineLog('[xyz-wing] needRemoveCells []');
+            continue;
+          }
           const targets = util
             .getAllRelatedCells(board, i1)
             .filter((t) => sees(t, i2) && sees(t, i3) && t !== i1 && t !== i2 && t !== i3)
@@ -243,6 +307,17 @@ export class WingSolution {
     return undefined;
   }
 
+  /** Whether a cell other than the three, listing z, sees all three. */
+  private xyzHasTarget(bits: NoteBits, z: number, i1: number, i2: number, i3: number): boolean {
+    for (let w = 0; w < 3; w++) {
+      let all = (RELATED_SET[i1 * 3 + w] as number) & (RELATED_SET[i2 * 3 + w] as number);
+      all &= (RELATED_SET[i3 * 3 + w] as number) & (bits.digitCells[z * 3 + w] as number);
+      for (const cell of [i1, i2, i3]) if (CELL_WORD[cell] === w) all &= ~(CELL_BIT[cell] as number);
+      if (all !== 0) return true;
+    }
+    return false;
+  }
+
   /**
    * A chain of four bivalue cells {a, s} {s, o} {o, p} {p, a}, each seeing the next: one end is a, so a goes
    * from the other cells that see both ends. The two console lines are written for every complete chain.
@@ -250,36 +325,58 @@ export class WingSolution {
   xyChain(board: Board, _debug = false): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
     const record = new SudokuFindStrategy(StrategyId.xyChain);
-    const masks = noteMasks(board);
+    const bits = noteBits(board);
+    const masks = bits.raw();
     const notesOf = (cell: number): number[] => board.cell(cell).notes;
     // Every link of the chain joins two-candidate cells, so each level walks only a cell's two-candidate peers,
     // kept in peer order.
-    const links: (readonly number[])[] = [];
+    const { links, linkCount } = tables();
     for (let i = 0; i < 81; i++) {
-      links.push(
-        notesOf(i).length === 2
-          ? util.getAllRelatedCells(board, i).filter((j) => j !== i && notesOf(j).length === 2)
-          : [],
-      );
+      let k = 0;
+      if (notesOf(i).length === 2) {
+        for (const j of util.getAllRelatedCells(board, i))
+          if (j !== i && notesOf(j).length === 2) links[i * 21 + k++] = j;
+      }
+      linkCount[i] = k;
     }
+    // Each cell's part of the chain's notes line, made once.
+    const texts: (string | undefined)[] = [];
+    const textOf = (cell: number): string => (texts[cell] ??= `${cell}: ${listForm(notesOf(cell))}`);
+    const chain: number[] = [0, 0, 0, 0];
     for (let c1 = 0; c1 < 81; c1++) {
       const n1 = notesOf(c1);
       if (n1.length !== 2) continue;
-      for (const c2 of links[c1] as readonly number[]) {
+      for (let k2 = 0; k2 < (linkCount[c1] as number); k2++) {
+        const c2 = links[c1 * 21 + k2] as number;
         const n2 = notesOf(c2);
         if (bitCount((masks[c1] as number) | (masks[c2] as number)) !== 3) continue;
         const s = n1.find((d) => n2.includes(d)) as number;
         const a = other(n1, s);
         const o = other(n2, s);
-        for (const c3 of links[c2] as readonly number[]) {
+        for (let k3 = 0; k3 < (linkCount[c2] as number); k3++) {
+          const c3 = links[c2 * 21 + k3] as number;
           const n3 = notesOf(c3);
           if (c3 === c1 || ((masks[c3] as number) & (1 << o)) === 0) continue;
           if (allInOne(ROW_OF, c1, c2, c3) || allInOne(COL_OF, c1, c2, c3)) continue;
           const p = other(n3, o);
-          for (const c4 of links[c3] as readonly number[]) {
+          for (let k4 = 0; k4 < (linkCount[c3] as number); k4++) {
+            const c4 = links[c3 * 21 + k4] as number;
             const n4 = notesOf(c4);
             if (c4 === c2 || c4 === c1 || ((masks[c4] as number) & (1 << p)) === 0) continue;
             if (other(n4, p) !== a) continue;
+            chain[0] = c1;
+            chain[1] = c2;
+            chain[2] = c3;
+            chain[3] = c4;
+            if (bits.plain && !seenByBoth(bits.digitCells, a, c1, c4, chain)) {
+              // No target: the chain's two lines are all it leaves.
+              engineLog(`[xy-chain] c1:${s} c2:${o} c3:${p} c4:${a}`);
+              engineLog(
+                `[xy-chain] notes1:{${c1}: [${s}], ${textOf(c2)}, ${textOf(c3)}, ${c4}: [${p}]}  notes2:{}` +
+                  `  notes3:{${c1}: [${a}], ${c4}: [${a}]} `,
+              );
+              continue;
+            }
             const common = util.getAllRelatedCells(board, c1).filter((cell) => sees(cell, c4));
             record.clear();
             record.cells.push(c1, c2, c3, c4);
