@@ -1,0 +1,290 @@
+/**
+ * The next-step hint shared by the solver page and the training mode: finds the next logical step of a playable
+ * puzzle (the engine first, the server's next-step call when the engine finds none), draws its pattern into the
+ * game's teaching overlay, explains it in the strategy sheet and, once the sheet is closed, performs it through
+ * the ordinary cell input, one move at a time, each handed to the caller's step recorder.
+ *
+ * A step is checked against the board before anything is drawn: cells outside the board, digits outside 1 to 9,
+ * candidates on a filled cell or a placement on a filled cell mean the answer is not a step of this puzzle, and
+ * it is refused with a log line instead of reaching the game. Every await may outlive the caller's page, so the
+ * flow asks `isClosed` after each one and then leaves the game, the toasts and the navigator alone.
+ */
+import { create } from '@bufbuild/protobuf';
+import { runInAction } from 'mobx';
+import { printLine, sLog } from '../../core/logger';
+import { GameApi } from '../../data/apis/game_api';
+import type { APIResponse } from '../../data/models/api_response';
+import { StrategyFactory } from '../../data/models/sudoku_edu_strategy/factory';
+import {
+  SudokuActionModel,
+  SudokuCaseModel,
+  type ReadonlyNotesMap,
+  type SudokuEduStrategyBase,
+} from '../../data/models/sudoku_edu_strategy/base';
+import { Solution, StrategyId as EngineStrategyId, strategyIdText, type SudokuFindStrategy } from '../../../gridforge';
+import { NotesSchema, StrategyId, type Notes } from '../../../proto/data/strategy_pb';
+import type { FoundStrategy } from '../../../proto/response/strategy_pb';
+import { PRIMARY_COLOR } from '../../themes/app_theme';
+import { Toast } from '../../../utils/toast';
+import { GameReplayAction, type SaveGameStep } from '../train_mode/game_replay_action';
+import type { SudokuGame } from './models/sudoku_game';
+import { SudokuBoardEduCellModel, type ArgbColor } from './models/sudoku_board_edu_cell_model';
+import { showStrategyDialog } from './views/strategy_dialog';
+
+/** Candidate colours of the overlay: the pattern, the eliminations, the secondary marks. */
+export const NOTES1_COLOR: ArgbColor = PRIMARY_COLOR;
+export const NOTES2_COLOR: ArgbColor = 0xffff6b00;
+export const NOTES3_COLOR: ArgbColor = 0xff03a9f4;
+
+export const NEXT_STEP_FAILED_TITLE = '提示';
+export const NEXT_STEP_FAILED_TEXT = '获得解法失败';
+
+/** The engine's whole cascade on 81 values and the candidates of the empty cells (decimal text keys). */
+export type LocalStepFinder = (
+  values: readonly number[],
+  notes: ReadonlyMap<string, number[]>,
+) => Promise<SudokuFindStrategy | undefined>;
+
+/** The server's next-step call for any strategy. */
+export type RemoteStepFinder = (
+  problem: string,
+  notes: ReadonlyMap<bigint, Notes>,
+) => Promise<APIResponse<FoundStrategy>>;
+
+/** Shows the sheet of a lesson; answers when it has been closed. */
+export type StrategySheetOpener = (strategy: SudokuEduStrategyBase, routeName: string | undefined) => Promise<unknown>;
+
+export const engineNextStep: LocalStepFinder = (values, notes) =>
+  new Solution(values, notes).findNextStrategy(EngineStrategyId.undefined);
+
+export const serverNextStep: RemoteStepFinder = (problem, notes) =>
+  GameApi.findNextStrategy(problem, notes, StrategyId.StrategyUndefined);
+
+export interface NextStepOptions {
+  /** The sheet's route name for page tracking; the sheet is not named without one. */
+  routeName?: string;
+  /** Records each move the flow makes (the training journal). */
+  saveStep?: SaveGameStep;
+  /** True once the caller's page has closed: a late answer then touches nothing. */
+  isClosed?: () => boolean;
+  /** Tests replace the engine, the server call and the sheet. */
+  findLocal?: LocalStepFinder;
+  findRemote?: RemoteStepFinder;
+  showStrategy?: StrategySheetOpener;
+}
+
+/** How a run of the flow ended; callers may ignore it. */
+export type NextStepOutcome = 'applied' | 'failed' | 'noLesson' | 'malformed' | 'closed';
+
+const isCell = (v: number): boolean => Number.isInteger(v) && v >= 0 && v <= 80;
+const isDigit = (v: number): boolean => Number.isInteger(v) && v >= 1 && v <= 9;
+
+function mapProblem(map: ReadonlyNotesMap, game: SudokuGame, name: string): string | undefined {
+  for (const [cell, digits] of map) {
+    if (!isCell(cell)) return `${name} names cell ${cell}`;
+    if (!digits.every(isDigit)) return `${name} of cell ${cell} holds [${digits.join(',')}]`;
+    if (game.cells[cell]?.value !== 0) return `${name} names the filled cell ${cell}`;
+  }
+  return undefined;
+}
+
+/**
+ * Why a lesson's step cannot be a step of this game, or undefined when it can: every cell on the board, every
+ * digit 1 to 9, candidates and a placement only on empty cells, a placement as exactly [cell, digit].
+ */
+export function stepProblem(strategy: SudokuEduStrategyBase, game: SudokuGame): string | undefined {
+  const { caseModel, actionModel } = strategy;
+  const badCell = caseModel.relatedCells.find((c) => !isCell(c));
+  if (badCell !== undefined) return `related cell ${badCell}`;
+  const maps: [ReadonlyNotesMap, string][] = [
+    [caseModel.notes1, 'notes1'],
+    [caseModel.notes2, 'notes2'],
+    [caseModel.notes3, 'notes3'],
+    [actionModel.removeNotes, 'removeNotes'],
+  ];
+  for (const [map, name] of maps) {
+    const problem = mapProblem(map, game, name);
+    if (problem !== undefined) return problem;
+  }
+  const placed = actionModel.cell;
+  if (placed.length === 0) return undefined;
+  const [cell, digit] = placed;
+  if (placed.length !== 2 || cell === undefined || digit === undefined || !isCell(cell) || !isDigit(digit)) {
+    return `placement [${placed.join(',')}]`;
+  }
+  if (game.cells[cell]?.value !== 0) return `placement on the filled cell ${cell}`;
+  return undefined;
+}
+
+/** The 81 values, and the candidates of every empty cell keyed for the engine and for the server. */
+function collect(game: SudokuGame): {
+  values: number[];
+  problem: string;
+  engineNotes: Map<string, number[]>;
+  serverNotes: Map<bigint, Notes>;
+} {
+  const values = game.cells.map((c) => c.value);
+  const engineNotes = new Map<string, number[]>();
+  const serverNotes = new Map<bigint, Notes>();
+  for (const cell of game.cells) {
+    if (cell.value !== 0) continue;
+    const digits = [...cell.notes];
+    engineNotes.set(String(cell.index), digits);
+    serverNotes.set(BigInt(cell.index), create(NotesSchema, { relatedNotes: digits.map((d) => BigInt(d)) }));
+  }
+  return { values, problem: values.join(''), engineNotes, serverNotes };
+}
+
+/** Draws the step's cells and candidates into `eduCells`, adding each highlighted candidate to its cell. */
+export function drawStep(game: SudokuGame, strategy: SudokuEduStrategyBase): void {
+  const { relatedCells, notes1, notes2, notes3 } = strategy.caseModel;
+  runInAction(() => {
+    for (const cell of relatedCells) game.eduCells.set(cell, new SudokuBoardEduCellModel({ isRelated: true }));
+    for (const [map, color] of [
+      [notes1, NOTES1_COLOR],
+      [notes2, NOTES2_COLOR],
+      [notes3, NOTES3_COLOR],
+    ] as const) {
+      for (const [cell, digits] of map) {
+        const target = game.cells[cell];
+        if (target !== undefined) for (const d of digits) target.notes.add(d);
+        const model = game.eduCells.get(cell);
+        const colors = digits.map(() => color);
+        if (model === undefined) {
+          game.eduCells.set(
+            cell,
+            new SudokuBoardEduCellModel({ isRelated: false, notes: [...digits], noteColors: colors }),
+          );
+        } else {
+          model.notes = [...(model.notes ?? []), ...digits];
+          model.noteColors = [...(model.noteColors ?? []), ...colors];
+        }
+      }
+    }
+  });
+}
+
+/** Performs the step through the ordinary cell input: the placement first, then the removals in note mode. */
+export function applyStep(game: SudokuGame, strategy: SudokuEduStrategyBase, saveStep?: SaveGameStep): void {
+  const record = (action: GameReplayAction, value: number) => saveStep?.(action, value);
+  const { cell, removeNotes } = strategy.actionModel;
+  runInAction(() => {
+    const [index, digit] = cell;
+    if (cell.length > 0 && index !== undefined && digit !== undefined) {
+      sLog.e('strategy.actionModel.cell ', cell);
+      sLog.e('selectCell ', index, digit);
+      if (game.isNoteMode) {
+        game.isNoteMode = false;
+        record(GameReplayAction.toggleNoteMode, 0);
+      }
+      game.selectCell(index);
+      record(GameReplayAction.select, 0);
+      record(GameReplayAction.input, digit);
+      game.setCell(digit);
+    }
+    if (removeNotes.size === 0) return;
+    const noteMode = game.isNoteMode;
+    if (!noteMode) {
+      game.isNoteMode = true;
+      record(GameReplayAction.toggleNoteMode, 0);
+    }
+    for (const [at, digits] of removeNotes) {
+      game.selectCell(at);
+      record(GameReplayAction.select, 0);
+      const notes = game.cells[at]?.notes;
+      for (const d of digits) {
+        if (!notes?.has(d)) continue;
+        game.setCell(d);
+        record(GameReplayAction.input, d);
+      }
+    }
+    if (game.isNoteMode !== noteMode) {
+      game.isNoteMode = noteMode;
+      record(GameReplayAction.toggleNoteMode, 0);
+    }
+  });
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Finds, shows and performs the next step of `game`. On the first hint of a game every empty cell first gets its
+ * candidates. Completes when the step has been performed, or at once after a failure, for a strategy without a
+ * lesson, for an answer that is no step of this puzzle, or when the caller's page closed meanwhile.
+ */
+export async function nextStep(
+  game: SudokuGame,
+  isFirstHint: boolean,
+  options: NextStepOptions = {},
+): Promise<NextStepOutcome> {
+  const { routeName, saveStep, isClosed = () => false } = options;
+  const findLocal = options.findLocal ?? engineNextStep;
+  const findRemote = options.findRemote ?? serverNextStep;
+  const showStrategy = options.showStrategy ?? showStrategyDialog;
+
+  if (isFirstHint) {
+    saveStep?.(GameReplayAction.allNotes, 0);
+    game.allNotes();
+  }
+  const { values, problem, engineNotes, serverNotes } = collect(game);
+
+  let local: SudokuFindStrategy | undefined;
+  try {
+    local = await findLocal(values, engineNotes);
+  } catch (error) {
+    // A board the engine cannot take (a contradictory entry) still has the server to ask.
+    sLog.e('nextStep: the engine failed:', describeError(error));
+    local = undefined;
+  }
+  if (isClosed()) return 'closed';
+
+  let strategy: SudokuEduStrategyBase | null;
+  if (local?.found) {
+    printLine('next:', strategyIdText(local.strategyId));
+    strategy = StrategyFactory.create(
+      local.strategyId as number as StrategyId,
+      SudokuCaseModel.fromLocalFoundStrategy(local),
+      SudokuActionModel.fromLocalFoundStrategy(local),
+    );
+  } else {
+    printLine('next is null');
+    let response: APIResponse<FoundStrategy> | undefined;
+    try {
+      response = await findRemote(problem, serverNotes);
+    } catch (error) {
+      sLog.e('nextStep: the next-step call failed:', describeError(error));
+      response = undefined;
+    }
+    if (isClosed()) return 'closed';
+    const answer = response?.data;
+    if (response?.status !== 200 || answer === undefined) {
+      Toast.e(NEXT_STEP_FAILED_TITLE, NEXT_STEP_FAILED_TEXT);
+      return 'failed';
+    }
+    strategy = StrategyFactory.create(
+      answer.strategyId,
+      SudokuCaseModel.fromFoundStrategy(answer),
+      SudokuActionModel.fromFoundStrategy(answer),
+    );
+  }
+  if (strategy === null) return 'noLesson';
+
+  const problemText = stepProblem(strategy, game);
+  if (problemText !== undefined) {
+    sLog.w('nextStep: refused a step that does not fit the board:', problemText);
+    Toast.e(NEXT_STEP_FAILED_TITLE, NEXT_STEP_FAILED_TEXT);
+    return 'malformed';
+  }
+
+  drawStep(game, strategy);
+  try {
+    await showStrategy(strategy, routeName);
+  } finally {
+    runInAction(() => game.eduCells.clear());
+  }
+  if (isClosed()) return 'closed';
+  applyStep(game, strategy, saveStep);
+  return 'applied';
+}
