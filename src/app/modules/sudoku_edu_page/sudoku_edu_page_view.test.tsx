@@ -5,12 +5,12 @@ import { runInAction } from 'mobx';
 import { locator } from '../../core/service_locator';
 import { setLogSink, type LogSink } from '../../core/logger';
 import { putTestPrefs } from '../../data/services/test_prefs';
-import { SudokuActionModel, SudokuCaseModel } from '../../data/models/sudoku_edu_strategy/base';
 import { StrategyFactory } from '../../data/models/sudoku_edu_strategy/factory';
 import { StrategyId } from '../../../proto/data/strategy_pb';
 import { resetScreenUtilForTests, ScreenUtil } from '../../../utils/screen_util';
 import { SudokuEduPageController, SudokuEduStatus } from './sudoku_edu_page_controller';
-import { SudokuEduPageView } from './sudoku_edu_page_view';
+import { SudokuEduPageView, arrowPoints } from './sudoku_edu_page_view';
+import { SudokuActionModel, SudokuCaseArrow, SudokuCaseModel } from '../../data/models/sudoku_edu_strategy/base';
 
 let savedSink: LogSink;
 let page: SudokuEduPageController;
@@ -113,5 +113,14 @@ describe('SudokuEduPageView', () => {
     act(() => getByTestId('tips-submit').click());
     expect(queryByTestId('refresh-board')).not.toBeNull();
     expect(queryByTestId('sudoku-practice-tips')).toBeNull();
+  });
+});
+
+describe('arrowPoints', () => {
+  it('joins the centres of the two cells, rows downwards and columns rightwards', () => {
+    expect(arrowPoints(new SudokuCaseArrow(1, 79), 900)).toEqual([
+      { x: 150, y: 50 },
+      { x: 750, y: 850 },
+    ]);
   });
 });

@@ -5,10 +5,11 @@
  */
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../../core/navigator';
 import { locator } from '../../core/service_locator';
 import { WebAssetBundle } from '../../../platform/assets/asset_bundle';
-import { isShortScreen } from '../../../utils/screen_util';
+import { isShortScreen, w } from '../../../utils/screen_util';
+import { myAppBar } from '../../global_widgets/my_app_bar';
+import { ArrowPainterView, type Point } from '../../global_widgets/arrow_painter';
 import type { SudokuCaseArrow } from '../../data/models/sudoku_edu_strategy/base';
 import { SudokuBoard } from '../sudoku_solver_page/views/sudoku_board_view';
 import { SudokuKeyPad } from '../sudoku_solver_page/views/keypad/sudoku_key_pad';
@@ -37,7 +38,7 @@ export function SudokuEduPageView() {
       <EduAppBar page={page} />
       <div className="sudoku-edu-page__body">
         <div className="sudoku-edu-page__column">
-          <BoardBlock page={page} />
+          <BoardBlock page={page} short={short} />
           <LowerArea page={page} />
           <PracticeLine page={page} />
         </div>
@@ -46,29 +47,13 @@ export function SudokuEduPageView() {
   );
 }
 
-/** The page's app bar: back arrow, the lesson's name centred, the refresh button outside the tips. */
+/** The app bar: the lesson's name centred, the refresh button outside the tips. */
 const EduAppBar = observer(function EduAppBar({ page }: { page: SudokuEduPageController }) {
-  return (
-    <header className="sudoku-edu-page__app-bar">
-      <button
-        type="button"
-        className="sudoku-edu-page__back"
-        aria-label="返回"
-        onClick={() => {
-          const route = appNavigator.current;
-          if (route?.name === '/sudoku-edu-page') appNavigator.back();
-        }}
-      >
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
-        </svg>
-      </button>
-      <h1 className="sudoku-edu-page__title">{page.solverModel.name}</h1>
-      <div className="sudoku-edu-page__actions">
-        {page.status !== SudokuEduStatus.tips && <RefreshButton onTap={() => void page.onResetBoard()} />}
-      </div>
-    </header>
-  );
+  const actions =
+    page.status === SudokuEduStatus.tips
+      ? []
+      : [<RefreshButton key="refresh" onTap={() => void page.onResetBoard()} />];
+  return myAppBar(page.solverModel.name, { actions });
 });
 
 function RefreshButton({ onTap }: { onTap: () => void }) {
@@ -86,7 +71,7 @@ function RefreshButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-function BoardBlock({ page }: { page: SudokuEduPageController }) {
+function BoardBlock({ page, short }: { page: SudokuEduPageController; short: boolean }) {
   return (
     <div className="sudoku-edu-page__block">
       <div className="sudoku-edu-page__columns">
@@ -106,7 +91,7 @@ function BoardBlock({ page }: { page: SudokuEduPageController }) {
             onCellTap={(index) => page.onCellClicked(index)}
             onCellDoubleTap={() => page.onNoteKeyTapped()}
           />
-          <ArrowLayers page={page} />
+          <ArrowLayers page={page} boardPx={w(short ? 800 : 960)} />
         </div>
         <div className="sudoku-edu-page__balance" />
       </div>
@@ -150,45 +135,29 @@ const PracticeLine = observer(function PracticeLine({ page }: { page: SudokuEduP
 });
 
 /** The case model's arrows over the board, on the case page only. No lesson fills them yet. */
-const ArrowLayers = observer(function ArrowLayers({ page }: { page: SudokuEduPageController }) {
+const ArrowLayers = observer(function ArrowLayers({
+  page,
+  boardPx,
+}: {
+  page: SudokuEduPageController;
+  boardPx: number;
+}) {
   const step = page.foundStrategy;
   const shown = page.status === SudokuEduStatus.edu && page.eduStepIndex === 1 && step !== null;
+  const points = (arrows: readonly SudokuCaseArrow[]) => (shown ? arrows.map((a) => arrowPoints(a, boardPx)) : []);
   return (
     <>
-      <ArrowPainter arrows={shown ? step.caseModel.solidArrows : []} dashed={false} />
-      <ArrowPainter arrows={shown ? step.caseModel.dashedArrows : []} dashed />
+      <ArrowPainterView arrows={points(step?.caseModel.solidArrows ?? [])} dashed={false} />
+      <ArrowPainterView arrows={points(step?.caseModel.dashedArrows ?? [])} dashed />
     </>
   );
 });
 
-/** Cell centre on a 9 by 9 grid of unit 1. */
-const centre = (cell: number): [number, number] => [(cell % 9) + 0.5, Math.floor(cell / 9) + 0.5];
-
-function ArrowPainter({ arrows, dashed }: { arrows: readonly SudokuCaseArrow[]; dashed: boolean }) {
-  return (
-    <svg className="sudoku-edu-page__arrows" viewBox="0 0 9 9" aria-hidden="true">
-      <defs>
-        <marker id={`edu-arrow-${dashed ? 'd' : 's'}`} viewBox="0 0 10 10" refX="9" refY="5" orient="auto">
-          <path d="M0 0L10 5L0 10z" fill="currentColor" />
-        </marker>
-      </defs>
-      {arrows.map((arrow, i) => {
-        const [x1, y1] = centre(arrow.from);
-        const [x2, y2] = centre(arrow.to);
-        return (
-          <line
-            key={i}
-            x1={x1}
-            y1={y1}
-            x2={x2}
-            y2={y2}
-            stroke="currentColor"
-            strokeWidth={0.06}
-            strokeDasharray={dashed ? '0.15 0.1' : undefined}
-            markerEnd={`url(#edu-arrow-${dashed ? 'd' : 's'})`}
-          />
-        );
-      })}
-    </svg>
-  );
+/** An arrow from cell centre to cell centre, in the board's own pixels. */
+export function arrowPoints(arrow: SudokuCaseArrow, boardPx: number): [Point, Point] {
+  const at = (cell: number): Point => ({
+    x: (((cell % 9) + 0.5) * boardPx) / 9,
+    y: ((Math.floor(cell / 9) + 0.5) * boardPx) / 9,
+  });
+  return [at(arrow.from), at(arrow.to)];
 }
