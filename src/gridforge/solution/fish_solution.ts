@@ -488,78 +488,93 @@ export class FishSolution {
   /** An X-Wing whose second line adds fins in one block; reports finnedXWing. */
   finnedXWing2(board: Board, _debug = false): SudokuFindStrategy | undefined {
     const bits = noteBits(board);
+    const empty = bits.holdEmpty;
     const record = new SudokuFindStrategy(StrategyId.finnedXWing);
+    // The skip line of a line is the same text for every base line it is compared with.
     const skipLines: (string | undefined)[] = [];
     for (let n = 1; n <= 9; n++) {
       record.clear();
       for (const o of ORIENTATIONS) {
-        let bases = 0;
-        for (let j = 0; j < 9; j++) if (bitsIn(bits.holdEmpty[baseHouse(o, j) * 10 + n] as number) === 2) bases++;
-        // Without a two-candidate line nothing is looked at, not even the lines' console texts.
-        if (bases === 0) continue;
-        const candidates = this.lineCandidates(board, o, n);
-        // The skip line of a line is the same text for every base line it is compared with.
         skipLines.length = 0;
         for (let j = 0; j < 9; j++) {
-          const base = candidates[j] as number[];
-          if (base.length !== 2) continue;
-          const [p0, p1] = base as [number, number];
-          if (BLOCK_OF[p0] === BLOCK_OF[p1]) continue;
+          // Positions along a line are cover lines; a third of them is one block.
+          const at = empty[baseHouse(o, j) * 10 + n] as number;
+          if (bitsIn(at) !== 2) continue;
+          const x0 = lowBit(at);
+          const x1 = lowBit(at & (at - 1));
+          if (Math.floor(x0 / 3) === Math.floor(x1 / 3)) continue;
+          const baseThirds = (0x7 << (3 * Math.floor(x0 / 3))) | (0x7 << (3 * Math.floor(x1 / 3)));
           for (let k = 0; k < 9; k++) {
             if (k === j) continue;
-            const second = candidates[k] as number[];
-            if (second.length !== 3 && second.length !== 4) {
+            const second = empty[baseHouse(o, k) * 10 + n] as number;
+            const length = bitsIn(second);
+            if (length !== 3 && length !== 4) {
               let text = skipLines[k];
               if (text === undefined) {
-                text = `[finnedXWing2] ht:${o} house:${listForm(second)} n:${n} idxList2.length:${second.length}`;
+                const list = listForm(lineCells(o, k, second));
+                text = `[finnedXWing2] ht:${o} house:${list} n:${n} idxList2.length:${length}`;
                 skipLines[k] = text;
               }
               engineLog(text);
               continue;
             }
-            if (second.some((c) => BLOCK_OF[c] === BLOCK_OF[p0] || BLOCK_OF[c] === BLOCK_OF[p1])) {
+            if (Math.floor(k / 3) === Math.floor(j / 3) && (second & baseThirds) !== 0) {
               engineLog('[finnedXWing2] sameBlock:true');
               continue;
             }
-            const groups = new Map<number, number[]>();
-            for (const c of second) {
-              const blk = BLOCK_OF[c] as number;
-              const group = groups.get(blk);
-              if (group === undefined) groups.set(blk, [c]);
-              else group.push(c);
+            // The line's candidates by block, in line order.
+            let g0 = 0;
+            let g1 = 0;
+            let groups = 0;
+            for (const third of [0x7, 0x38, 0x1c0]) {
+              const group = second & third;
+              if (group === 0) continue;
+              if (groups === 0) g0 = group;
+              else g1 = group;
+              groups++;
             }
-            if (groups.size !== 2) {
+            if (groups !== 2) {
               engineLog('[finnedXWing2] 第二行的所有候选数必须在两个宫内，否则跳过');
               continue;
             }
-            const [g0, g1] = [...groups.entries()] as [[number, number[]], [number, number[]]];
-            if (g0[1].length === 2 && g1[1].length === 2) {
-              record.clear();
-              continue;
-            }
-            const [singleGroup, finGroup] = g0[1].length === 1 ? [g0, g1] : [g1, g0];
-            const s = singleGroup[1][0] as number;
-            const fins = finGroup[1];
-            let w: number;
-            if (crossOf(o, s) === crossOf(o, p0)) w = p1;
-            else if (crossOf(o, s) === crossOf(o, p1)) w = p0;
+            if (bitsIn(g0) === 2 && bitsIn(g1) === 2) continue;
+            const single = bitsIn(g0) === 1 ? g0 : g1;
+            const fins = bitsIn(g0) === 1 ? g1 : g0;
+            const xs = lowBit(single);
+            let xw: number;
+            if (xs === x0) xw = x1;
+            else if (xs === x1) xw = x0;
             else continue;
+            // The fin block's cells on cover line xw, fins left out: none unless xw crosses the fin block.
+            if (Math.floor(xw / 3) !== Math.floor(lowBit(fins) / 3)) continue;
+            let target = false;
+            for (let l = 3 * Math.floor(k / 3); l < 3 * Math.floor(k / 3) + 3 && !target; l++) {
+              if (l === k && (fins & (1 << xw)) !== 0) continue;
+              target = ((bits.cell[meet(o, xw, l)] as number) & (1 << n)) !== 0;
+            }
+            if (!target) continue;
+            const base = lineCells(o, j, at);
+            const secondCells = lineCells(o, k, second);
+            const finCells = lineCells(o, k, fins);
+            const p0 = base[0] as number;
+            const p1 = base[1] as number;
+            const s = meet(o, xs, k);
+            const w = xw === x1 ? p1 : p0;
             const wLine = crossOf(o, w);
-            const targets = (board.blocks[finGroup[0]] as House).filter(
-              (c) => crossOf(o, c) === wLine && !fins.includes(c),
+            const targets = (board.blocks[BLOCK_OF[finCells[0] as number] as number] as House).filter(
+              (c) => crossOf(o, c) === wLine && !finCells.includes(c),
             );
-            if (targets.length === 0) continue;
             record.clear();
             for (const t of targets) {
               appendAbsent(record.cells, t);
               if (holds(board, t, n)) eliminate(record, board, t, n);
             }
             if (record.found) {
-              engineLog(`found:${listForm(base)} idxList2:${listForm(second)}`);
-              record.cells.push(p0, p1, ...second);
+              engineLog(`found:${listForm(base)} idxList2:${listForm(secondCells)}`);
+              record.cells.push(p0, p1, ...secondCells);
               mark(record.notes1, p0, n);
               mark(record.notes1, p1, n);
-              for (const f of fins) mark(record.notes3, f, n);
+              for (const f of finCells) mark(record.notes3, f, n);
               mark(record.notes1, s, n);
               return record;
             }
@@ -570,4 +585,11 @@ export class FishSolution {
     }
     return undefined;
   }
+}
+
+/** The cells of base line `line` at the cover positions set in `at`, in line order. */
+function lineCells(o: Orientation, line: number, at: number): number[] {
+  const cells: number[] = [];
+  for (let m = at; m !== 0; m &= m - 1) cells.push(meet(o, lowBit(m), line));
+  return cells;
 }
