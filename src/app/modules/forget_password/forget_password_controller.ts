@@ -1,0 +1,95 @@
+/**
+ * Controller of "/forget-password": a new password for an account whose password is forgotten, proved by a
+ * verification code sent to the account. Success closes the page (the log-in page is below it) and says so.
+ */
+import { locator } from '../../core/service_locator';
+import { UserApis } from '../../data/apis/user_apis';
+import type { MyButtonController } from '../../global_widgets/my_button_controller';
+import { VerificationType } from '../../../proto/request/account_pb';
+import { MyUI } from '../../../utils/my_ui';
+import { Toast } from '../../../utils/toast';
+import { FormFieldState, FormKey, FormState } from '../login/form_state';
+import { PASSWORD_EMPTY_TEXT, accountValidator, notEmpty, sameAs } from '../login/account_validators';
+import { SmsCodeController, type AccountPageOptions } from '../login/sms_code_controller';
+
+export const INVALID_ACCOUNT_TOAST = '请输入正确的手机号或电子邮件';
+export const PASSWORD_CHANGED_TEXT = '密码修改成功';
+export const PASSWORD_CHANGE_FAILED_TITLE = '密码修改失败';
+
+export class ForgetPasswordForm extends FormState {
+  constructor(
+    readonly account: FormFieldState,
+    readonly password: FormFieldState,
+    readonly confirmPassword: FormFieldState,
+    readonly code: FormFieldState,
+  ) {
+    super([account, password, confirmPassword, code]);
+  }
+}
+
+export class ForgetPasswordController extends SmsCodeController {
+  readonly formKey = new FormKey<ForgetPasswordForm>();
+  account: string | undefined = undefined;
+  password: string | undefined = undefined;
+  code: string | undefined = undefined;
+
+  protected readonly verificationType = VerificationType.ForgetPassword;
+  protected readonly invalidAccountText = INVALID_ACCOUNT_TOAST;
+
+  static get to(): ForgetPasswordController {
+    return locator.find(ForgetPasswordController);
+  }
+
+  constructor(options: AccountPageOptions = {}) {
+    super(options);
+    this.formKey.attach(
+      new ForgetPasswordForm(
+        new FormFieldState({ validator: accountValidator, onChanged: (v) => (this.account = v) }),
+        // No length limit here: any non-empty new password is sent.
+        new FormFieldState({ validator: notEmpty(PASSWORD_EMPTY_TEXT), onChanged: (v) => (this.password = v) }),
+        new FormFieldState({ validator: sameAs(() => this.password) }),
+        new FormFieldState({ validator: notEmpty(PASSWORD_EMPTY_TEXT), onSaved: (v) => (this.code = v) }),
+      ),
+    );
+  }
+
+  get codeAccount(): string | undefined {
+    return this.account;
+  }
+
+  /** The button "完成". */
+  async onSubmit(_button?: MyButtonController): Promise<void> {
+    const state = this.formKey.currentState;
+    if (!state?.validate()) return;
+    state.save();
+    const account = this.account ?? '';
+    const password = this.password ?? '';
+    const code = this.code ?? '';
+    this.guardSecret(password);
+    this.guardSecret(code);
+    MyUI.showLoading();
+    try {
+      const answer = await UserApis.forgetPassword(account, code, password);
+      if (answer?.status === 200) {
+        // Said even when the user already went back: the password has changed.
+        this.closePage();
+        Toast.i('提示', PASSWORD_CHANGED_TEXT);
+      } else if (!this.isClosed) {
+        Toast.httpE(PASSWORD_CHANGE_FAILED_TITLE, answer?.status);
+      }
+    } catch (error) {
+      this.logError('ForgetPasswordController onSubmit', error);
+      if (!this.isClosed) Toast.httpE(PASSWORD_CHANGE_FAILED_TITLE, undefined);
+    } finally {
+      MyUI.hideLoading();
+    }
+  }
+
+  override onClose(): void {
+    this.formKey.detach();
+    this.account = undefined;
+    this.password = undefined;
+    this.code = undefined;
+    super.onClose();
+  }
+}
