@@ -12,6 +12,10 @@ import { EduModeHomeBinding } from '../modules/edu_mode_home/edu_mode_home_bindi
 import { EduModeHomeView } from '../modules/edu_mode_home/edu_mode_home_view';
 import { SudokuEduPageBinding } from '../modules/sudoku_edu_page/sudoku_edu_page_binding';
 import { SudokuEduPageView } from '../modules/sudoku_edu_page/sudoku_edu_page_view';
+import { HomeBinding } from '../modules/home/home_binding';
+import { HomeView } from '../modules/home/home_view';
+import { MineBinding } from '../modules/mine/mine_controller';
+import { MineView } from '../modules/mine/mine_view';
 import { PlaceholderView } from './placeholder_view';
 
 /** none: an immediate change; fadeIn: the framework's fade-in; default: the platform's page transition. */
@@ -58,12 +62,12 @@ export class AppPages {
   /** Made once, on first use; never changes. */
   static get routes(): readonly AppPage[] {
     routes ??= [
-      placeholder('/home', 'none'),
+      getPage('/home', () => <HomeView />, new HomeBinding(), 'none'),
       getPage('/splash', () => <SplashView />, new SplashBinding(), 'none'),
       getPage('/web-view', () => <PlaceholderView name="/web-view" />, new WebViewBinding(), 'none'),
       placeholder('/sudoku-solver-page', 'default'),
       getPage('/edu-mode-home', () => <EduModeHomeView />, new EduModeHomeBinding(), 'default'),
-      placeholder('/mine', 'default'),
+      getPage('/mine', () => <MineView />, new MineBinding(), 'default'),
       getPage('/sudoku-edu-page', () => <SudokuEduPageView />, new SudokuEduPageBinding(), 'fadeIn'),
       placeholder('/avatar-editor', 'default'),
       placeholder('/user-info', 'default'),

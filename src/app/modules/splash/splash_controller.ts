@@ -12,7 +12,6 @@ import { appNavigator } from '../../core/navigator';
 import { sLog } from '../../core/logger';
 import { SharedPreferecesService } from '../../data/services/shared_prefereces_service';
 import { PrivacyDialog } from '../../global_widgets/privacy_dialog';
-import { TaskService } from '../../data/services/task_service';
 
 const startup = makeObservable({ ready: false }, { ready: observable });
 const raise = action((value: boolean) => {
@@ -92,8 +91,6 @@ export class SplashController extends Controller {
   /** Replaces the current route with "/home", unless it already is "/home". */
   close(): void {
     if (appNavigator.current?.name !== '/home') void appNavigator.offNamed('/home');
-    // Until the home screen opens the task queue's gate itself when it is first shown.
-    if (locator.isRegistered(TaskService)) TaskService.to.openGate();
   }
 }
 
