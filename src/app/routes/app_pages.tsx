@@ -16,6 +16,8 @@ import { HomeBinding } from '../modules/home/home_binding';
 import { HomeView } from '../modules/home/home_view';
 import { MineBinding } from '../modules/mine/mine_controller';
 import { MineView } from '../modules/mine/mine_view';
+import { SettingsBinding, settingsBindingDispose } from '../modules/settings/settings_controller';
+import { SettingsView } from '../modules/settings/settings_view';
 import { PlaceholderView } from './placeholder_view';
 
 /** none: an immediate change; fadeIn: the framework's fade-in; default: the platform's page transition. */
@@ -77,7 +79,7 @@ export class AppPages {
       placeholder('/about', 'default'),
       placeholder('/image-crop', 'none'),
       placeholder('/train-mode', 'default'),
-      placeholder('/settings', 'default'),
+      getPage('/settings', () => <SettingsView />, new SettingsBinding(), 'default', settingsBindingDispose),
       placeholder('/cancellation-register', 'default'),
       placeholder('/account-security', 'default'),
       placeholder('/change-password', 'default'),

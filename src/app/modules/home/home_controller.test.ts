@@ -24,6 +24,7 @@ function training(status: SudokuGameStatus | undefined): TrainingGameLink & { ca
       return status;
     },
     setGameStatus: (s) => calls.push(s),
+    setErrorTips: () => undefined,
   };
 }
 

@@ -9,6 +9,8 @@ export interface TrainingGameLink {
   /** The current game's status; undefined while the controller has no game yet. */
   readonly gameStatus: SudokuGameStatus | undefined;
   setGameStatus(status: SudokuGameStatus): void;
+  /** Sets the current game's error tips (the settings dialog's switch). */
+  setErrorTips(value: boolean): void;
 }
 
 /** The training controller when one is registered; undefined otherwise. */
