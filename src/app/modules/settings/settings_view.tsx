@@ -42,6 +42,20 @@ function SwitchRow({
   );
 }
 
+function buildSwitchBlock(
+  _context: unknown,
+  value: boolean,
+  onChanged: (value: boolean) => void,
+  title: string,
+  { subTitle }: { subTitle?: string | undefined } = {},
+) {
+  return <SwitchRow value={value} onChanged={onChanged} title={title} subTitle={subTitle} />;
+}
+
+function seperator() {
+  return <div className="settings__divider" />;
+}
+
 export const SettingsView = Object.assign(
   function SettingsView() {
     // Made on first use by the dialog's binding; the page reads nothing from it.
@@ -52,8 +66,8 @@ export const SettingsView = Object.assign(
       <div className="settings" data-testid="settings">
         {switches.map((s, i) => (
           <Fragment key={s.title}>
-            {i > 0 && SettingsView.seperator()}
-            {SettingsView.buildSwitchBlock(null, s.read(prefs), (v) => s.change(prefs, v), s.title, {
+            {i > 0 && seperator()}
+            {buildSwitchBlock(null, s.read(prefs), (v: boolean) => s.change(prefs, v), s.title, {
               subTitle: s.subTitle,
             })}
           </Fragment>
@@ -61,14 +75,5 @@ export const SettingsView = Object.assign(
       </div>
     );
   },
-  {
-    buildSwitchBlock: (
-      _context: unknown,
-      value: boolean,
-      onChanged: (value: boolean) => void,
-      title: string,
-      { subTitle }: { subTitle?: string | undefined } = {},
-    ) => <SwitchRow value={value} onChanged={onChanged} title={title} subTitle={subTitle} />,
-    seperator: () => <div className="settings__divider" />,
-  },
+  { buildSwitchBlock, seperator },
 );
