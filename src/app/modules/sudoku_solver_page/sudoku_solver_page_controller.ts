@@ -1,0 +1,461 @@
+/**
+ * Controller of the solver page "/sudoku-solver-page": the user types a puzzle in (or has one recognised from a
+ * photo), the page checks it with its own time-limited solver, and then hands out one next step at a time or the
+ * whole answer. Two phases: input, where digits go straight into the cells, and solving, where moves go through
+ * the playable puzzle's checked cell input with undo and notes.
+ *
+ * Every await may outlive the page (the back key works while the photo flow waits), so each one is followed by
+ * a look at `isClosed` before the controller touches a toast, the navigator or its game again.
+ */
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { Controller } from '../../core/service';
+import { locator } from '../../core/service_locator';
+import { appNavigator } from '../../core/navigator';
+import { printLine, sLog } from '../../core/logger';
+import { S } from '../../core/globals';
+import { GameApi } from '../../data/apis/game_api';
+import type { APIResponse } from '../../data/models/api_response';
+import { AppTraceService } from '../../data/services/app_trace_service';
+import { AudioService } from '../../data/services/audio_service';
+import { ImagePickerService } from '../../data/services/image_picker_service';
+import { VibrationService } from '../../data/services/vibration_service';
+import type { RecognitionResult } from '../../../proto/response/photo_recognition_pb';
+import type { PickedImage } from '../../../platform/image_picker/image_picker';
+import {
+  WebPermissions,
+  type PermissionKind,
+  type PermissionStatus,
+  type Permissions,
+} from '../../../platform/permissions/permissions';
+import { MyUI } from '../../../utils/my_ui';
+import { Toast } from '../../../utils/toast';
+import { Board, BoardLevel } from './models/board';
+import { GameSetCellError, SudokuGame, SudokuGameStatus, isPuzzleText } from './models/sudoku_game';
+import { nextStep, type NextStepOptions } from './next_step';
+import { solveSudokuInBackground } from './solve_in_background';
+import { defaultSolverPageUi, type SolverPageUi } from './views/solver_page_dialogs';
+
+export enum SudokuSolverStatus {
+  inputing = 0,
+  solving = 1,
+}
+
+/** "SudokuSolverStatus.solving". */
+export function sudokuSolverStatusText(status: SudokuSolverStatus): string {
+  return `SudokuSolverStatus.${SudokuSolverStatus[status]}`;
+}
+
+export const GUIDE_ROUTE = '/guide-page';
+export const IMAGE_CROP_ROUTE = '/image-crop';
+export const MIN_GIVENS = 17;
+export const EMPTY_PUZZLE = '0'.repeat(81);
+
+export const NO_SOLUTION_TITLE = '无解';
+export const TOO_FEW_TEXT = '标准数独最少已知数是17个，目前数字不够哦~';
+export const NO_SOLUTION_TEXT = '此题无解，请检查题面';
+export const INPUT_ERROR_TITLE = '操作错误';
+export const NO_SELECTION_TEXT = '请选择一个格子填入数字';
+export const FIXED_CELL_TEXT = '这个单元格不能修改';
+export const OCR_FAILED_TITLE = '识别失败';
+/** A recognition answer of 200 whose problem is not 81 digits. */
+export const OCR_MALFORMED_TEXT = '识别结果有误，请重试';
+
+export const OCR_OPTIONS = ['拍照', '相册'] as const;
+export const OCR_SHEET_TITLE = '提示：棋盘不能含有笔记(候选数)';
+
+interface PermissionTexts {
+  readonly banner: string;
+  readonly permanentlyDenied: string;
+  readonly refused: string;
+}
+
+export const PERMISSION_TEXTS: Readonly<Record<PermissionKind, PermissionTexts>> = {
+  camera: {
+    banner:
+      '格巢将访问您设备上的摄像头，用于拍数数独题目、设置用户头像等服务。请开启格巢的访问摄像头权限，以保证功能正常使用。',
+    permanentlyDenied: '获取相机权限失败，是否开启权限？',
+    refused: '您拒绝授予该权限，应用无法使用摄像头拍照识别，是否开启权限？',
+  },
+  storage: {
+    banner:
+      '格巢将读取您设备上的照片、媒体内容，用于识别照片上的数独、用户头像设置等服务。请开启格巢的访问SD卡存储权限，以保证功能正常使用。',
+    permanentlyDenied: '请到系统设置给予读写权限！',
+    refused: '您拒绝授予该权限，应用无法使用相册图片识别，是否开启权限？',
+  },
+};
+
+/** The page's solver: fills the grid in place and answers whether it found a full grid within its limit. */
+export type GridSolver = (grid: number[][]) => Promise<boolean>;
+
+export interface SudokuSolverPageOptions {
+  solve?: GridSolver;
+  permissions?: Permissions;
+  ui?: SolverPageUi;
+  pickImage?: (camera: boolean) => Promise<PickedImage | undefined>;
+  recognise?: (photo: Uint8Array) => Promise<APIResponse<RecognitionResult>>;
+  /** The next-step flow; tests hand in one that records its calls. */
+  nextStep?: (game: SudokuGame, isFirstHint: boolean, options: NextStepOptions) => Promise<unknown>;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Whether two givens share a digit in a row, column or box. The solver does not look: their mask bits coincide
+ * and it fills the blanks around them, which would hand the page an "answer" that breaks the rules.
+ */
+export function hasConflict(values: readonly number[]): boolean {
+  const seen = new Set<string>();
+  for (let i = 0; i < 81; i++) {
+    const v = values[i] ?? 0;
+    if (v === 0) continue;
+    const r = Math.floor(i / 9);
+    const c = i % 9;
+    const b = Math.floor(r / 3) * 3 + Math.floor(c / 3);
+    for (const key of [`r${r}:${v}`, `c${c}:${v}`, `b${b}:${v}`]) {
+      if (seen.has(key)) return true;
+      seen.add(key);
+    }
+  }
+  return false;
+}
+
+export class SudokuSolverPageController extends Controller {
+  status = SudokuSolverStatus.inputing;
+  isFirstHint = true;
+
+  private _game: SudokuGame | undefined;
+  private readyStarted = false;
+  private readonly solve: GridSolver;
+  private readonly permissions: Permissions;
+  private readonly ui: SolverPageUi;
+  private readonly pickImage: (camera: boolean) => Promise<PickedImage | undefined>;
+  private readonly recognise: (photo: Uint8Array) => Promise<APIResponse<RecognitionResult>>;
+  private readonly runNextStep: NonNullable<SudokuSolverPageOptions['nextStep']>;
+
+  constructor(options: SudokuSolverPageOptions = {}) {
+    super();
+    this.solve = options.solve ?? ((grid) => solveSudokuInBackground(grid));
+    this.permissions = options.permissions ?? new WebPermissions();
+    this.ui = options.ui ?? defaultSolverPageUi;
+    this.pickImage = options.pickImage ?? ((camera) => ImagePickerService.to.getImage(camera));
+    this.recognise = options.recognise ?? ((photo) => GameApi.photoRecoginition(photo));
+    this.runNextStep = options.nextStep ?? nextStep;
+    makeObservable(this, {
+      status: observable,
+      inputtedNum: computed,
+      onCellClicked: action,
+      onNumberTap: action,
+      onClean: action,
+      onToggleNote: action,
+      onUndo: action,
+      onNext: action,
+      onResetBoard: action,
+    });
+  }
+
+  static get to(): SudokuSolverPageController {
+    return locator.find(SudokuSolverPageController);
+  }
+
+  /** The puzzle on the board; made in `onInit`. */
+  get sudokuGame(): SudokuGame {
+    if (this._game === undefined) throw new Error('SudokuSolverPageController.sudokuGame read before onInit');
+    return this._game;
+  }
+
+  override onInit(): void {
+    const game = new SudokuGame(S().errorTipsSwitch);
+    game.gameStatus = SudokuGameStatus.GamePlay;
+    this._game = game;
+  }
+
+  /** After the page's first frame: the guide, on the very first visit only; its flag is stored once it closed. */
+  async onReady(): Promise<void> {
+    if (this.readyStarted) return;
+    this.readyStarted = true;
+    if (S().guideShowed) return;
+    await appNavigator.toNamed(GUIDE_ROUTE);
+    try {
+      await S().setGuideShowed(true);
+    } catch (error) {
+      sLog.e('storing guideShowed failed', error);
+    }
+  }
+
+  /** "如何使用?": the guide again; the preference is not touched. */
+  goGuide(): Promise<unknown> {
+    return appNavigator.toNamed(GUIDE_ROUTE);
+  }
+
+  /** Cells holding a digit; a view that shows it follows every cell. */
+  get inputtedNum(): number {
+    let n = 0;
+    for (const cell of this.sudokuGame.cells) if (cell.value > 0) n++;
+    return n;
+  }
+
+  // ---- board and keys ----
+
+  onCellClicked(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index > 80) return;
+    this.vibrate();
+    this.sudokuGame.selectCell(index);
+  }
+
+  onNumberTap(digit: number): void {
+    if (!Number.isInteger(digit) || digit < 1 || digit > 9) return;
+    const game = this.sudokuGame;
+    const selected = game.cells[game.selectedIndex];
+    if (this.status === SudokuSolverStatus.inputing) {
+      if (selected === undefined) return;
+      selected.value = digit;
+      selected.correctValue = digit;
+      this._playTapAudio();
+      return;
+    }
+    if (selected !== undefined && game.errorTips && selected.value === selected.correctValue) return;
+    switch (game.setCell(digit)) {
+      case GameSetCellError.NONE:
+        this._playTapAudio();
+        break;
+      case GameSetCellError.NO_SELECTED:
+        Toast.e(INPUT_ERROR_TITLE, NO_SELECTION_TEXT);
+        break;
+      case GameSetCellError.FIXED:
+        Toast.e(INPUT_ERROR_TITLE, FIXED_CELL_TEXT);
+        break;
+      case GameSetCellError.INCORRECT:
+        this._playErrorAudio();
+        break;
+      case GameSetCellError.SAME_VALUE:
+        break;
+    }
+  }
+
+  onClean(): void {
+    this._playTapAudio();
+    const game = this.sudokuGame;
+    if (this.status === SudokuSolverStatus.inputing) {
+      const selected = game.cells[game.selectedIndex];
+      if (selected === undefined) return;
+      selected.value = 0;
+      selected.correctValue = 0;
+      return;
+    }
+    game.setCell(0);
+  }
+
+  onToggleNote(): void {
+    this._playNoteChangedAudio();
+    this.sudokuGame.isNoteMode = !this.sudokuGame.isNoteMode;
+  }
+
+  onUndo(): void {
+    this._playTapAudio();
+    this.sudokuGame.undo();
+  }
+
+  // ---- checking and solving ----
+
+  /** The 81 values row by row as a 9 × 9 grid. */
+  private readGrid(): number[][] {
+    const values = this.sudokuGame.cells.map((c) => c.value);
+    return Array.from({ length: 9 }, (_, r) => values.slice(r * 9, r * 9 + 9));
+  }
+
+  /**
+   * Checks the entered puzzle under the loading overlay: the toasts of too few givens or no solution, or the
+   * solution as 81 values. Undefined also when the page closed meanwhile.
+   */
+  private async solveEntered(): Promise<{ problem: number[]; answer: number[] } | undefined> {
+    const grid = this.readGrid();
+    const problem = grid.flat();
+    if (problem.filter((v) => v > 0).length < MIN_GIVENS) {
+      Toast.e(NO_SOLUTION_TITLE, TOO_FEW_TEXT);
+      return undefined;
+    }
+    MyUI.showLoading();
+    let solved = false;
+    try {
+      solved = !hasConflict(problem) && (await this.solve(grid));
+    } catch (error) {
+      sLog.e('the solver failed:', describeError(error));
+      solved = false;
+    } finally {
+      MyUI.hideLoading();
+    }
+    if (this.isClosed) return undefined;
+    if (!solved) {
+      Toast.e(NO_SOLUTION_TITLE, NO_SOLUTION_TEXT);
+      return undefined;
+    }
+    return { problem, answer: grid.flat() };
+  }
+
+  /** "开始解题": the entered digits become the givens of a checked puzzle whose answer is known. */
+  async onGoSolving(): Promise<void> {
+    this.trace('solver_started');
+    const solved = await this.solveEntered();
+    if (solved === undefined) return;
+    runInAction(() => {
+      const game = this.sudokuGame;
+      game.initBoard(
+        new Board({ problem: solved.problem.join(''), answer: solved.answer.join(''), level: BoardLevel.unkown }),
+      );
+      game.reset();
+      game.gameStatus = SudokuGameStatus.GamePlay;
+      this.status = SudokuSolverStatus.solving;
+      this.isFirstHint = true;
+    });
+  }
+
+  /** "下一步": the shared next-step flow, not awaited; only the first request after solving began fills notes. */
+  onNext(): void {
+    if (this.status !== SudokuSolverStatus.solving) return;
+    this.trace('solver_next_step_clicked');
+    this._playTapAudio();
+    const first = this.isFirstHint;
+    this.isFirstHint = false;
+    this.runNextStep(this.sudokuGame, first, { isClosed: () => this.isClosed }).catch((error: unknown) =>
+      sLog.e('nextStep failed:', describeError(error)),
+    );
+  }
+
+  /** "最终答案": the whole answer on the board; the phase does not change. */
+  async onAnswer(): Promise<void> {
+    this.trace('solver_final_answer');
+    this._playTapAudio();
+    const game = this.sudokuGame;
+    if (this.status === SudokuSolverStatus.solving) {
+      const answer = game._board?.answer;
+      if (!isPuzzleText(answer)) return;
+      runInAction(() => {
+        game.cells.forEach((cell, i) => {
+          const d = answer.charCodeAt(i) - 48;
+          cell.value = d;
+          cell.correctValue = d;
+        });
+      });
+      return;
+    }
+    const solved = await this.solveEntered();
+    if (solved === undefined) return;
+    runInAction(() => {
+      game.cells.forEach((cell, i) => {
+        const d = solved.answer[i] ?? 0;
+        cell.value = d;
+        cell.correctValue = d;
+      });
+    });
+  }
+
+  /** "重置题目": an empty board in the input phase. */
+  onResetBoard(): void {
+    this.trace('solver_reset_clicked');
+    this._playTapAudio();
+    const game = this.sudokuGame;
+    game.initBoard(new Board({ problem: EMPTY_PUZZLE, answer: EMPTY_PUZZLE, level: BoardLevel.unkown }));
+    game.reset();
+    game.gameStatus = SudokuGameStatus.GamePlay;
+    this.status = SudokuSolverStatus.inputing;
+  }
+
+  // ---- photo recognition ----
+
+  /** True when the permission is granted; otherwise the banner, the request and the dialogs ran. */
+  private async ensurePermission(kind: PermissionKind, context: unknown): Promise<boolean> {
+    const texts = PERMISSION_TEXTS[kind];
+    const status = await this.permissions.status(kind);
+    if (this.isClosed) return false;
+    if (status === 'granted') return true;
+    if (kind === 'camera') printLine('sudokuOCR:', `PermissionStatus.${status}`);
+    if (status === 'permanentlyDenied') {
+      await this.askForSettings(texts.permanentlyDenied);
+      return false;
+    }
+    this.ui.showPermissionTips(context, texts.banner);
+    let after: PermissionStatus;
+    try {
+      after = await this.permissions.request(kind);
+    } finally {
+      this.ui.closePermissionTips();
+    }
+    if (this.isClosed) return false;
+    if (after === 'granted') return true;
+    await this.askForSettings(texts.refused);
+    return false;
+  }
+
+  private async askForSettings(content: string): Promise<void> {
+    const answer = await this.ui.confirmPermission(content);
+    if (answer === 1) await this.permissions.openAppSettings();
+  }
+
+  /** "照片识别": a photo picked, cropped and recognised by the server becomes the board's fixed digits. */
+  async sudokuOCR(context: unknown): Promise<void> {
+    this.trace('solver_photo_recognition');
+    this.trace('solver_photo_recognition_effect');
+    const index = await this.ui.chooseSource(OCR_OPTIONS, OCR_SHEET_TITLE);
+    if (this.isClosed || (index !== 0 && index !== 1)) return;
+    const camera = index === 0;
+    if (!(await this.ensurePermission(camera ? 'camera' : 'storage', context))) return;
+    try {
+      const picked = await this.pickImage(camera);
+      if (this.isClosed || picked === undefined) return;
+      const bytes = await appNavigator.toNamed<unknown>(IMAGE_CROP_ROUTE, { arguments: { image: picked.path } });
+      if (this.isClosed || !(bytes instanceof Uint8Array) || bytes.length === 0) return;
+      MyUI.showLoading();
+      const response = await this.recognise(bytes);
+      if (this.isClosed) return;
+      const problem = response.data?.problem;
+      if (response.status !== 200) {
+        Toast.httpE(OCR_FAILED_TITLE, response.status);
+        return;
+      }
+      if (!isPuzzleText(problem)) {
+        sLog.w('sudokuOCR: the recognition answer is no puzzle text:', String(problem).slice(0, 100));
+        Toast.e(OCR_FAILED_TITLE, OCR_MALFORMED_TEXT);
+        return;
+      }
+      runInAction(() => this.sudokuGame.initBoard(new Board({ problem, answer: problem, level: BoardLevel.begin })));
+    } catch (error) {
+      sLog.e('sudokuOCR failed:', describeError(error));
+      if (!this.isClosed) Toast.e(OCR_FAILED_TITLE, describeError(error));
+    } finally {
+      MyUI.hideLoading();
+    }
+  }
+
+  // ---- sounds, haptics and analytics ----
+
+  private trace(name: string): void {
+    try {
+      if (locator.isRegistered(AppTraceService)) AppTraceService.to.event(name);
+    } catch (error) {
+      // Analytics never stands in the way of a tap.
+      sLog.w('event', name, 'was not sent:', describeError(error));
+    }
+  }
+
+  private audio(): AudioService | undefined {
+    return locator.isRegistered(AudioService) ? AudioService.to : undefined;
+  }
+
+  private _playTapAudio(): void {
+    this.audio()?.numberTap();
+  }
+
+  private _playNoteChangedAudio(): void {
+    this.audio()?.noteToggle();
+  }
+
+  private _playErrorAudio(): void {
+    this.audio()?.error();
+  }
+
+  private vibrate(): void {
+    if (locator.isRegistered(VibrationService)) VibrationService.to.tapVibrate();
+  }
+}
