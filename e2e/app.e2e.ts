@@ -20,14 +20,14 @@ test.describe('the app object in the browser', () => {
 
   test('the back button closes the top route, then leaves the root alone to the browser', async ({ page }) => {
     await page.evaluate(() => window.shell!.open('/about'));
-    await expect(page.locator('[data-testid="placeholder"][data-route="/about"]')).toBeVisible();
+    await expect(page.locator('[data-testid="page-route"][data-route="/about"]')).toBeVisible();
     await page.evaluate(() => window.shell!.open('/contact-us'));
-    await expect(page.locator('[data-testid="placeholder"][data-route="/contact-us"]')).toBeVisible();
+    await expect(page.locator('[data-testid="page-route"][data-route="/contact-us"]')).toBeVisible();
     await expect(page.getByTestId('splash')).toBeHidden();
 
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.shell!.stack())).toEqual(['/splash', '/about']);
-    await expect(page.locator('[data-testid="placeholder"][data-route="/about"]')).toBeVisible();
+    await expect(page.locator('[data-testid="page-route"][data-route="/about"]')).toBeVisible();
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.shell!.stack())).toEqual(['/splash']);
     await expect(page.getByTestId('splash')).toBeVisible();

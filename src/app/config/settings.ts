@@ -36,6 +36,10 @@ export interface Settings {
    * origin the app was loaded from, where the local server answers the protocol.
    */
   serverBaseUrl: string;
+  /** The support mail address of the contact page; empty when the build has none. */
+  supportEmail: string;
+  /** The rights holder named on the about page. */
+  rightsHolder: string;
 }
 
 export const settings: Settings = {
@@ -47,6 +51,8 @@ export const settings: Settings = {
   buildNumber: env('VITE_BUILD_NUMBER') ?? '100',
   distributionChannel: env('VITE_DISTRIBUTION_CHANNEL') ?? 'web',
   serverBaseUrl: env('VITE_SERVER_BASE_URL') ?? (pageOrigin() === '' ? '' : `${pageOrigin()}/`),
+  supportEmail: env('VITE_SUPPORT_EMAIL') ?? '',
+  rightsHolder: env('VITE_RIGHTS_HOLDER') ?? '格巢',
 };
 
 /** The address of a page on the service's web host ("" when no host is set). */

@@ -18,6 +18,10 @@ import { MineBinding } from '../modules/mine/mine_controller';
 import { MineView } from '../modules/mine/mine_view';
 import { SettingsBinding, settingsBindingDispose } from '../modules/settings/settings_controller';
 import { SettingsView } from '../modules/settings/settings_view';
+import { AboutBinding } from '../modules/about/about_controller';
+import { AboutView } from '../modules/about/about_view';
+import { ContactUsBinding } from '../modules/contact_us/contact_us_controller';
+import { ContactUsView } from '../modules/contact_us/contact_us_view';
 import { PlaceholderView } from './placeholder_view';
 
 /** none: an immediate change; fadeIn: the framework's fade-in; default: the platform's page transition. */
@@ -75,8 +79,8 @@ export class AppPages {
       placeholder('/user-info', 'default'),
       placeholder('/login', 'none'),
       placeholder('/forget-password', 'default'),
-      placeholder('/contact-us', 'default'),
-      placeholder('/about', 'default'),
+      getPage('/contact-us', () => <ContactUsView />, new ContactUsBinding(), 'default'),
+      getPage('/about', () => <AboutView />, new AboutBinding(), 'default'),
       placeholder('/image-crop', 'none'),
       placeholder('/train-mode', 'default'),
       getPage('/settings', () => <SettingsView />, new SettingsBinding(), 'default', settingsBindingDispose),
