@@ -13,8 +13,13 @@ const isCellIndex = (index: number): boolean => Number.isInteger(index) && index
 
 const CELL_KEY = /^(?:0|[1-9][0-9]?)$/;
 
+/** "0" to "80" and their cells, to spare the pattern for the keys every board gets. */
+const KEY_INDEX = new Map<unknown, number>(Array.from({ length: 81 }, (_, i) => [String(i), i]));
+
 /** Parses a notes key strictly: only the plain decimal text of 0 to 80 ("12abc", " 12" and "012" are refused). */
 function parseCellKey(key: string): number {
+  const known = KEY_INDEX.get(key);
+  if (known !== undefined) return known;
   const index = CELL_KEY.test(key) ? Number(key) : NaN;
   if (!(index >= 0 && index <= 80)) throw new RangeError(`notes key is not a cell index 0 to 80: "${key}"`);
   return index;

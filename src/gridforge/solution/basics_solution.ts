@@ -17,7 +17,7 @@ export class BasicsSolution {
   /** Last value: a house with exactly eight filled cells gets its missing digit. */
   openSingle(board: Board, debug = false): SudokuFindStrategy | undefined {
     const record = new SudokuFindStrategy(StrategyId.lastValue);
-    for (const house of [...board.rows, ...board.cols, ...board.blocks]) {
+    for (const house of HOUSES) {
       let filled = 0;
       for (const cell of house) if (board.cell(cell).value >= 1) filled++;
       if (filled !== 8) continue;
@@ -103,17 +103,17 @@ export class BasicsSolution {
         held[i] = mask;
       }
     }
-    const lone = new Int32Array(9);
-    houses.forEach((house, h) => {
+    const lone = LONE;
+    for (let h = 0; h < 9; h++) {
       let once = 0;
       let twice = 0;
-      for (const i of house) {
+      for (const i of houses[h] as House) {
         const x = held[i] as number;
         twice |= once & x;
         once |= x;
       }
       lone[h] = once & ~twice;
-    });
+    }
     for (let d = 1; d <= 9; d++) {
       const bit = 1 << d;
       for (let i = 0; i < 81; i++) {
@@ -220,55 +220,101 @@ export class BasicsSolution {
    * those digits from the house's other empty cells, and from their block too when they share one.
    */
   nakedPair(board: Board, debug = false): SudokuFindStrategy | undefined {
+    const bits = noteBits(board);
     const record = new SudokuFindStrategy(StrategyId.nakedPair);
-    for (const house of [...board.rows, ...board.cols, ...board.blocks]) {
-      // Groups keyed by the list as written, so [3, 7] and [7, 3] stay apart; a Map keeps first-cell order.
-      const groups = new Map<string, number[]>();
-      for (const index of house) {
-        const cell = board.cell(index);
-        if (cell.value !== 0 || cell.notes.length !== 2) continue;
-        const key = cell.notes.join(',');
-        const group = groups.get(key);
-        if (group === undefined) groups.set(key, [index]);
-        else group.push(index);
+    if (!bits.plain) {
+      for (const house of HOUSES) {
+        // Groups keyed by the list as written, so [3, 7] and [7, 3] stay apart; a Map keeps first-cell order.
+        const groups = new Map<string, number[]>();
+        for (const index of house) {
+          const cell = board.cell(index);
+          if (cell.value !== 0 || cell.notes.length !== 2) continue;
+          const key = cell.notes.join(',');
+          const group = groups.get(key);
+          if (group === undefined) groups.set(key, [index]);
+          else group.push(index);
+        }
+        for (const group of groups.values()) {
+          const [p, q] = group;
+          if (group.length !== 2 || p === undefined || q === undefined) continue;
+          if (this.nakedPairStep(board, record, house, p, q, debug)) return record;
+        }
       }
-      for (const group of groups.values()) {
-        const [p, q] = group;
-        if (group.length !== 2 || p === undefined || q === undefined) continue;
-        record.clear();
-        const pNotes = board.cell(p).notes;
-        const pairDigits = [...pNotes];
-        const area = [...house];
-        const pBlock = board.cell(p).block;
-        if (pBlock === board.cell(q).block) {
-          for (const index of board.blocks[pBlock] ?? []) if (!area.includes(index)) area.push(index);
+      return undefined;
+    }
+    // The same groups from the digits in written order as a number; a group is taken at its first cell.
+    const keys = PAIR_KEYS;
+    for (let h = 0; h < 27; h++) {
+      const house = HOUSES[h] as House;
+      for (let j = 0; j < 9; j++) {
+        const cell = board.cell(house[j] as number);
+        keys[j] =
+          cell.value === 0 && cell.notes.length === 2 ? (cell.notes[0] as number) * 10 + (cell.notes[1] as number) : 0;
+      }
+      for (let jp = 0; jp < 9; jp++) {
+        const key = keys[jp] as number;
+        if (key === 0 || keys.indexOf(key) < jp) continue;
+        let jq = -1;
+        let members = 1;
+        for (let j = jp + 1; j < 9; j++) {
+          if (keys[j] !== key) continue;
+          members++;
+          jq = j;
         }
-        record.cells.push(p, q);
-        record.notes1.set(p, [...pNotes]);
-        record.notes1.set(q, [...board.cell(q).notes]);
-        let found = false;
-        for (const t of area) {
-          const target = board.cell(t);
-          if (t === p || t === q || target.value !== 0) continue;
-          for (const x of pairDigits) {
-            if (!target.notes.includes(x)) continue;
-            if (debug) {
-              engineLog(`nakedPair ${p} 和 ${q} 注释 ${listForm(pNotes)} ${target.row}-${target.col} 笔记移除 ${x}`);
-            }
-            found = true;
-            if (!record.cells.includes(t)) record.cells.push(t);
-            addNote(record.notes2, t, x);
-            addNote(record.removeNotes, t, x);
-            board.onRemoveNote(t, x);
-          }
+        if (members !== 2) continue;
+        const p = house[jp] as number;
+        const q = house[jq] as number;
+        // A step needs another empty cell of the house, or of the pair's shared block, holding one of the digits.
+        const digits = bits.cell[p] as number;
+        if (!pairHasTarget(bits, h, digits, (1 << jp) | (1 << jq))) {
+          const block = BLOCK_OF[p] as number;
+          if (block !== BLOCK_OF[q]) continue;
+          if (!pairHasTarget(bits, 18 + block, digits, (1 << blockPosition(p)) | (1 << blockPosition(q)))) continue;
         }
-        if (found) {
-          record.found = true;
-          return record;
-        }
+        if (this.nakedPairStep(board, record, house, p, q, debug)) return record;
       }
     }
     return undefined;
+  }
+
+  /** Fills the record of one naked pair and clears its digits from its area; true when anything went. */
+  private nakedPairStep(
+    board: Board,
+    record: SudokuFindStrategy,
+    house: House,
+    p: number,
+    q: number,
+    debug: boolean,
+  ): boolean {
+    record.clear();
+    const pNotes = board.cell(p).notes;
+    const pairDigits = [...pNotes];
+    const area = [...house];
+    const pBlock = board.cell(p).block;
+    if (pBlock === board.cell(q).block) {
+      for (const index of board.blocks[pBlock] ?? []) if (!area.includes(index)) area.push(index);
+    }
+    record.cells.push(p, q);
+    record.notes1.set(p, [...pNotes]);
+    record.notes1.set(q, [...board.cell(q).notes]);
+    let found = false;
+    for (const t of area) {
+      const target = board.cell(t);
+      if (t === p || t === q || target.value !== 0) continue;
+      for (const x of pairDigits) {
+        if (!target.notes.includes(x)) continue;
+        if (debug) {
+          engineLog(`nakedPair ${p} 和 ${q} 注释 ${listForm(pNotes)} ${target.row}-${target.col} 笔记移除 ${x}`);
+        }
+        found = true;
+        if (!record.cells.includes(t)) record.cells.push(t);
+        addNote(record.notes2, t, x);
+        addNote(record.removeNotes, t, x);
+        board.onRemoveNote(t, x);
+      }
+    }
+    if (found) record.found = true;
+    return found;
   }
 
   /** Hidden pair: two digits held by the same two cells of a house, and no other, clear those cells' other digits. */
@@ -548,6 +594,22 @@ export class BasicsSolution {
     return found;
   }
 }
+
+/** Per house, the digits one cell lists (a finder call runs to its end before the next one starts). */
+const LONE: number[] = [0, 0, 0, 0, 0, 0, 0, 0, 0];
+
+/** Group keys of the naked-pair search, by house position. */
+const PAIR_KEYS: number[] = [0, 0, 0, 0, 0, 0, 0, 0, 0];
+
+/** Whether a cell of the house with the value 0, off the positions `skip`, holds one of the digit bits. */
+function pairHasTarget(bits: NoteBits, house: number, digits: number, skip: number): boolean {
+  let holders = 0;
+  for (let m = digits; m !== 0; m &= m - 1) holders |= bits.hold[house * 10 + lowBit(m)] as number;
+  return (holders & (bits.zero[house] as number) & ~skip) !== 0;
+}
+
+/** A cell's position in its block, row by row. */
+const blockPosition = (cell: number): number => ((ROW_OF[cell] as number) % 3) * 3 + ((COL_OF[cell] as number) % 3);
 
 /** Member positions of the naked-triple search (a finder call runs to its end before the next one starts). */
 const MEMBERS = new Int8Array(9);
