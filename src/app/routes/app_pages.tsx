@@ -22,6 +22,7 @@ import { AboutBinding } from '../modules/about/about_controller';
 import { AboutView } from '../modules/about/about_view';
 import { ContactUsBinding } from '../modules/contact_us/contact_us_controller';
 import { ContactUsView } from '../modules/contact_us/contact_us_view';
+import { WebViewView } from '../modules/web_view/web_view_view';
 import { PlaceholderView } from './placeholder_view';
 
 /** none: an immediate change; fadeIn: the framework's fade-in; default: the platform's page transition. */
@@ -70,7 +71,7 @@ export class AppPages {
     routes ??= [
       getPage('/home', () => <HomeView />, new HomeBinding(), 'none'),
       getPage('/splash', () => <SplashView />, new SplashBinding(), 'none'),
-      getPage('/web-view', () => <PlaceholderView name="/web-view" />, new WebViewBinding(), 'none'),
+      getPage('/web-view', () => <WebViewView />, new WebViewBinding(), 'none'),
       placeholder('/sudoku-solver-page', 'default'),
       getPage('/edu-mode-home', () => <EduModeHomeView />, new EduModeHomeBinding(), 'default'),
       getPage('/mine', () => <MineView />, new MineBinding(), 'default'),

@@ -51,6 +51,21 @@ export class WebViewController extends Controller {
   setTitle(title: string): void {
     this.title = title;
   }
+
+  /** The web view began loading an address. */
+  onLoadStart(url: string): void {
+    sLog.d('onLoadStart ' + url);
+  }
+
+  /** The web view stopped loading; a page without an answer for its title keeps the title shown. */
+  onLoadStop(title: string | undefined): void {
+    if (title !== undefined) this.setTitle(title);
+  }
+
+  /** Progress reports come as 0 to 100. */
+  onProgressChanged(progress: number): void {
+    this.progress = progress / 100;
+  }
 }
 
 export class WebViewBinding {
