@@ -22,7 +22,10 @@ import { AboutBinding } from '../modules/about/about_controller';
 import { AboutView } from '../modules/about/about_view';
 import { ContactUsBinding } from '../modules/contact_us/contact_us_controller';
 import { ContactUsView } from '../modules/contact_us/contact_us_view';
-import { WebViewView } from '../modules/web_view/web_view_view';
+import { ImageCropBinding } from '../modules/image_crop/image_crop_binding';
+import { ImageCropView } from '../modules/image_crop/image_crop_view';
+import { AvatarEditorBinding } from '../modules/avatar_editor/avatar_editor_binding';
+import { AvatarEditorView } from '../modules/avatar_editor/avatar_editor_view';
 import { PlaceholderView } from './placeholder_view';
 
 /** none: an immediate change; fadeIn: the framework's fade-in; default: the platform's page transition. */
@@ -71,18 +74,18 @@ export class AppPages {
     routes ??= [
       getPage('/home', () => <HomeView />, new HomeBinding(), 'none'),
       getPage('/splash', () => <SplashView />, new SplashBinding(), 'none'),
-      getPage('/web-view', () => <WebViewView />, new WebViewBinding(), 'none'),
+      getPage('/web-view', () => <PlaceholderView name="/web-view" />, new WebViewBinding(), 'none'),
       placeholder('/sudoku-solver-page', 'default'),
       getPage('/edu-mode-home', () => <EduModeHomeView />, new EduModeHomeBinding(), 'default'),
       getPage('/mine', () => <MineView />, new MineBinding(), 'default'),
       getPage('/sudoku-edu-page', () => <SudokuEduPageView />, new SudokuEduPageBinding(), 'fadeIn'),
-      placeholder('/avatar-editor', 'default'),
+      getPage('/avatar-editor', () => <AvatarEditorView />, new AvatarEditorBinding(), 'default'),
       placeholder('/user-info', 'default'),
       placeholder('/login', 'none'),
       placeholder('/forget-password', 'default'),
       getPage('/contact-us', () => <ContactUsView />, new ContactUsBinding(), 'default'),
       getPage('/about', () => <AboutView />, new AboutBinding(), 'default'),
-      placeholder('/image-crop', 'none'),
+      getPage('/image-crop', () => <ImageCropView />, new ImageCropBinding(), 'none'),
       placeholder('/train-mode', 'default'),
       getPage('/settings', () => <SettingsView />, new SettingsBinding(), 'default', settingsBindingDispose),
       placeholder('/cancellation-register', 'default'),
