@@ -22,6 +22,7 @@ import { AboutBinding } from '../modules/about/about_controller';
 import { AboutView } from '../modules/about/about_view';
 import { ContactUsBinding } from '../modules/contact_us/contact_us_controller';
 import { ContactUsView } from '../modules/contact_us/contact_us_view';
+import { WebViewView } from '../modules/web_view/web_view_view';
 import { ImageCropBinding } from '../modules/image_crop/image_crop_binding';
 import { ImageCropView } from '../modules/image_crop/image_crop_view';
 import { AvatarEditorBinding } from '../modules/avatar_editor/avatar_editor_binding';
@@ -74,7 +75,7 @@ export class AppPages {
     routes ??= [
       getPage('/home', () => <HomeView />, new HomeBinding(), 'none'),
       getPage('/splash', () => <SplashView />, new SplashBinding(), 'none'),
-      getPage('/web-view', () => <PlaceholderView name="/web-view" />, new WebViewBinding(), 'none'),
+      getPage('/web-view', () => <WebViewView />, new WebViewBinding(), 'none'),
       placeholder('/sudoku-solver-page', 'default'),
       getPage('/edu-mode-home', () => <EduModeHomeView />, new EduModeHomeBinding(), 'default'),
       getPage('/mine', () => <MineView />, new MineBinding(), 'default'),
