@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { MineView } from './mine_view';
+import { locator } from '../../core/service_locator';
+import { UserService } from '../../data/services/user_service';
+import { GameService } from '../../data/services/game_service';
+
+afterEach(() => {
+  cleanup();
+  locator.deleteAll();
+});
+
+function user(fields: { isLogin: boolean; id: number; nickName?: string; cellphone?: string }) {
+  locator.put(fields as unknown as UserService, { as: UserService });
+}
+
+function game(enableDuelPromotion: boolean, enableFavorableCommentCashBack: boolean) {
+  locator.put({ enableDuelPromotion, enableFavorableCommentCashBack } as unknown as GameService, { as: GameService });
+}
+
+const menuTexts = () =>
+  [...screen.getByTestId('mine-menu').querySelectorAll('.mine-menu__text')].map((e) => e.textContent);
+
+describe('MineView', () => {
+  it('logged out: default avatar, "点击登录", no log-out line; the menu starts with the settings row', () => {
+    user({ isLogin: false, id: 0 });
+    game(false, false);
+    render(<MineView />);
+    expect(screen.getByText('点击登录')).toBeTruthy();
+    expect(screen.queryByTestId('user-avatar')).toBeNull();
+    expect(screen.queryByText('退出登录')).toBeNull();
+    expect(menuTexts()).toEqual(['设置', '账户与安全', '联系我们', '好评一下', '关于']);
+    expect(screen.getByTestId('mine-menu').firstElementChild?.querySelector('.mine-menu__divider')).toBeNull();
+  });
+
+  it.each([
+    ['13812345678', '138******78'],
+    ['1381234567', '1381234567'],
+    ['138123456789', '138123456789'],
+  ])('logged in with %s shows %s, and the log-out line', (cellphone, shown) => {
+    user({ isLogin: true, id: 0, nickName: '小明', cellphone });
+    game(true, true);
+    render(<MineView />);
+    expect(screen.getByText('小明')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('退出登录')).toBeTruthy();
+    expect(menuTexts()).toEqual(['方阵汇-数独线上对战', '设置', '账户与安全', '联系我们', '好评返现金', '关于']);
+  });
+});
