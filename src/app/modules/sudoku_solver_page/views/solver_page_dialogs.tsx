@@ -9,7 +9,11 @@ import { ConfirmDialog } from '../../../global_widgets/confirm_dialog';
 import { MyDialog } from '../../../global_widgets/my_dialog';
 import { AnimButton, AnimButtonTapTime } from '../../../global_widgets/anim_button';
 import { MyUI } from '../../../../utils/my_ui';
+import { WebAssetBundle } from '../../../../platform/assets/asset_bundle';
 import './solver_page_dialogs.css';
+
+const bundle = new WebAssetBundle();
+const asset = (path: string) => bundle.url(path) ?? path;
 
 export interface SolverPageUi {
   /** The option sheet; answers the tapped position, or nothing. */
@@ -29,7 +33,7 @@ export function RecognitionTips() {
       <p className="recognition-tips__line">
         1.<span className="recognition-tips__em">暗黑背景</span>下的数独题目目前不支持识别
       </p>
-      <img className="recognition-tips__picture" src="assets/images/ocr/tip_picture.png" alt="" />
+      <img className="recognition-tips__picture" src={asset('assets/images/ocr/tip_picture.png')} alt="" />
       <div className="recognition-tips__captions">
         <span>可识别</span>
         <span>可识别</span>
@@ -38,7 +42,7 @@ export function RecognitionTips() {
       <p className="recognition-tips__line">
         2.拍摄题目时<span className="recognition-tips__em">手机与题目平行，不要有倾斜角度</span>
       </p>
-      <img className="recognition-tips__picture" src="assets/images/ocr/tips_2.png" alt="" />
+      <img className="recognition-tips__picture" src={asset('assets/images/ocr/tips_2.png')} alt="" />
       <div className="recognition-tips__captions">
         <span className="recognition-tips__em">不利于识别</span>
         <span>利于识别</span>

@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// An easy puzzle of the test set: 30 givens.
+const PUZZLE = '050703060007000800000816000000030000005000100730040086906000204840572093000409000';
+
+const cell = (i: number) => `[data-testid="sudoku-board"] [data-cell="${i}"]`;
+
+/** Swipes the guide's pager one page on or back, as a finger's swipe that snaps. */
+async function swipe(page: Page, pages: 1 | -1): Promise<void> {
+  await page
+    .getByTestId('guide-pager')
+    .evaluate((el, n) => el.scrollBy({ left: n * el.clientWidth, behavior: 'instant' }), pages);
+}
+
+async function typePuzzle(page: Page, puzzle: string): Promise<void> {
+  for (let i = 0; i < 81; i++) {
+    const d = puzzle[i]!;
+    if (d === '0') continue;
+    await page.locator(cell(i)).tap();
+    await page.getByTestId(`solver-num-${d}`).tap();
+  }
+}
+
+test.describe('the solver page in the browser', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/__e2e/solver.html');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.evaluate(() => window.solver!.open());
+    await page.evaluate(() => document.fonts.ready);
+  });
+
+  test('the first visit shows the guide; its bar closes it from the last page and the flag is stored', async ({
+    page,
+  }) => {
+    await expect(page.getByTestId('guide-page')).toBeVisible();
+    await expect(page.getByTestId('guide-title')).toHaveText('自定义数独题目');
+    await expect(page.getByTestId('guide-skip')).toHaveText('跳过教程');
+    await page.screenshot({ path: 'test-results/shots/solver_guide.png' });
+    await swipe(page, 1);
+    await expect(page.getByTestId('guide-title')).toHaveText('自定义数独题目');
+    await swipe(page, 1);
+    await expect(page.getByTestId('guide-title')).toHaveText('拍照识别数独题目');
+    await swipe(page, 1);
+    await expect(page.getByTestId('guide-skip')).toHaveText('跳过教程');
+    await swipe(page, 1);
+    await expect(page.getByTestId('guide-skip')).toHaveText('结束');
+    await swipe(page, -1);
+    await expect(page.getByTestId('guide-skip')).toHaveText('跳过教程');
+    // The system back key leaves the guide open.
+    await page.goBack();
+    await expect(page.getByTestId('guide-page')).toBeVisible();
+    expect(await page.evaluate(() => window.solver!.guideShowed())).toBe(false);
+    await page.getByTestId('guide-bar').tap();
+    await expect(page.getByTestId('guide-page')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.solver!.guideShowed())).toBe(true);
+    await expect(page.getByTestId('solver-page')).toBeVisible();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`a typed puzzle is solved step by step: the pattern on the board and the sheet (${scheme})`, async ({
+      page,
+    }) => {
+      // The pictures are chosen when the page is drawn, so the scheme is set before it opens.
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.reload();
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await page.evaluate(() => window.solver!.open());
+      await page.getByTestId('guide-bar').tap();
+      await expect(page.getByTestId('solver-input-actions')).toBeVisible();
+      await typePuzzle(page, PUZZLE);
+      await expect(page.getByTestId('solver-count')).toHaveText('已填入30/81格');
+      expect(await page.evaluate(() => window.solver!.values())).toBe(PUZZLE);
+      await page.screenshot({ path: `test-results/shots/solver_input_${scheme}.png` });
+
+      await page.getByTestId('solver-go').tap();
+      await expect(page.getByTestId('solver-solving-actions')).toBeVisible();
+      await expect(page.getByTestId('solver-input-actions')).toHaveCount(0);
+
+      await page.getByTestId('solver-next').tap();
+      await expect(page.getByTestId('strategy-dialog')).toBeVisible();
+      await expect(page.getByTestId('strategy-name')).not.toBeEmpty();
+      await expect(page.getByTestId('strategy-des')).not.toBeEmpty();
+      expect(await page.evaluate(() => window.solver!.eduCells())).toBeGreaterThan(0);
+      await page.screenshot({ path: `test-results/shots/solver_step_${scheme}.png` });
+      // The sheet takes the back key and taps outside without closing.
+      await page.goBack();
+      await expect(page.getByTestId('strategy-dialog')).toBeVisible();
+
+      await page.getByTestId('strategy-fill').tap();
+      await expect(page.getByTestId('strategy-dialog')).toHaveCount(0);
+      expect(await page.evaluate(() => window.solver!.eduCells())).toBe(0);
+      await expect(page.getByTestId('solver-count')).toHaveText('已填入31/81格');
+
+      await page.getByTestId('solver-reset').tap();
+      await expect(page.getByTestId('solver-input-actions')).toBeVisible();
+      await expect(page.getByTestId('solver-count')).toHaveText('已填入0/81格');
+    });
+  }
+
+  test('too few digits give the toast and keep the input phase', async ({ page }) => {
+    await page.getByTestId('guide-bar').tap();
+    await typePuzzle(page, PUZZLE.slice(0, 30) + '0'.repeat(51));
+    await page.getByTestId('solver-go').tap();
+    await expect(page.getByText('标准数独最少已知数是17个，目前数字不够哦~')).toBeVisible();
+    await expect(page.getByTestId('solver-input-actions')).toBeVisible();
+  });
+});
