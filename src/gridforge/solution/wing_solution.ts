@@ -33,6 +33,8 @@ interface Tables {
   links: Int8Array;
   linkCount: Uint8Array;
   bivalue: Int8Array;
+  /** Per digit, at [digit * 3 + word]: the two-candidate cells listing it, filled or not. */
+  pairsWith: Int32Array;
 }
 
 const newTables = (): Tables => ({
@@ -42,6 +44,7 @@ const newTables = (): Tables => ({
   links: new Int8Array(81 * 21),
   linkCount: new Uint8Array(81),
   bivalue: new Int8Array(81),
+  pairsWith: new Int32Array(30),
 });
 
 const SHARED_TABLES = newTables();
@@ -60,6 +63,47 @@ function seenByBoth(sets: Int32Array, digit: number, a: number, b: number, witho
 }
 
 const NONE: readonly number[] = [];
+
+/**
+ * Whether the set `sets` of cell `of` meets the two-candidate cells listing n (and z unless it is -1), with the
+ * cells a, b and p (unless -1) left out, and, when p is given, the cells that see p left out too.
+ */
+function someIn(
+  sets: Int32Array,
+  of: number,
+  pairsWith: Int32Array,
+  n: number,
+  z: number,
+  a: number,
+  b: number,
+  p: number,
+): boolean {
+  for (let w = 0; w < 3; w++) {
+    let found = (sets[of * 3 + w] as number) & (pairsWith[n * 3 + w] as number);
+    if (z >= 0) found &= pairsWith[z * 3 + w] as number;
+    if (p >= 0) found &= ~(RELATED_SET[p * 3 + w] as number);
+    if (CELL_WORD[a] === w) found &= ~(CELL_BIT[a] as number);
+    if (CELL_WORD[b] === w) found &= ~(CELL_BIT[b] as number);
+    if (found !== 0) return true;
+  }
+  return false;
+}
+
+/** Per house type of a conjugate pair (0 row, 1 column, 2 block): the cells seeing a cell through the other two. */
+const OTHER_SET: readonly Int32Array[] = [0, 1, 2].map((kind) => {
+  const sets = new Int32Array(243);
+  for (let i = 0; i < 81; i++) {
+    for (let t = 0; t < 81; t++) {
+      const row = ROW_OF[i] === ROW_OF[t];
+      const col = COL_OF[i] === COL_OF[t];
+      const block = BLOCK_OF[i] === BLOCK_OF[t];
+      if (!(kind === 0 ? col || block : kind === 1 ? row || block : row || col)) continue;
+      const at = i * 3 + (CELL_WORD[t] as number);
+      sets[at] = (sets[at] as number) | (CELL_BIT[t] as number);
+    }
+  }
+  return sets;
+});
 
 /** For each cell, the cells that see it, in ascending index order (the cell itself left out). */
 const SEEN_BY: readonly (readonly number[])[] = Array.from({ length: 81 }, (_, i) =>
@@ -101,7 +145,7 @@ export class WingSolution {
     const cells = board.cells;
     const kinds = [board.rows, board.cols, board.blocks];
     // One pass over the houses finds, per house and digit, how many empty cells hold it and the first two.
-    const { count, firstOf, secondOf } = tables();
+    const { count, firstOf, secondOf, pairsWith: SHARED_PAIRS } = tables();
     if (bits.plain) {
       for (let slot = 0; slot < 270; slot++) {
         const at = bits.holdEmpty[slot] as number;
@@ -129,6 +173,17 @@ export class WingSolution {
         }
       }
     }
+    const pairsWith = SHARED_PAIRS;
+    if (bits.plain) {
+      pairsWith.fill(0);
+      for (let i = 0; i < 81; i++) {
+        if ((cells[i] as Cell).notes.length !== 2) continue;
+        for (let m = masks[i] as number; m !== 0; m &= m - 1) {
+          const at = lowBit(m) * 3 + (CELL_WORD[i] as number);
+          pairsWith[at] = (pairsWith[at] as number) | (CELL_BIT[i] as number);
+        }
+      }
+    }
     for (let n = 1; n <= 9; n++) {
       const bit = 1 << n;
       for (let kind = 0; kind < 3; kind++) {
@@ -137,12 +192,16 @@ export class WingSolution {
           if (count[slot] !== 2) continue;
           const a = firstOf[slot] as number;
           const b = secondOf[slot] as number;
+          const others = OTHER_SET[kind] as Int32Array;
+          // On a plain board the two-candidate cells are known by digit, so a pair without any P or Q is passed by.
+          if (bits.plain && !someIn(others, a, pairsWith, n, -1, a, b, -1)) continue;
           for (const p of util.getOtherRelatedCells(board, kind, a)) {
             if (p === a || p === b) continue;
             const pNotes = (cells[p] as Cell).notes;
             if (pNotes.length !== 2 || ((masks[p] as number) & bit) === 0) continue;
             const z = other(pNotes, n);
             const want = bit | (1 << z);
+            if (bits.plain && !someIn(others, b, pairsWith, n, z, a, b, p)) continue;
             for (const q of util.getOtherRelatedCells(board, kind, b)) {
               if (q === a || q === b || q === p) continue;
               if ((cells[q] as Cell).notes.length !== 2 || ((masks[q] as number) & want) !== want) continue;
@@ -181,6 +240,9 @@ export class WingSolution {
     const masks = bits.raw();
     const cells = board.cells;
     const bivalue = tables().bivalue;
+    // A cell's part of the pattern lines, made once: nothing changes before the step.
+    const texts: (string | undefined)[] = [];
+    const textOf = (cell: number): string => (texts[cell] ??= `${cell}:${listForm(board.cell(cell).notes)}`);
     for (let i = 0; i < 81; i++) {
       const cell = cells[i] as Cell;
       bivalue[i] = cell.notes.length === 2 && cell.value <= 0 ? 1 : 0;
@@ -198,18 +260,14 @@ export class WingSolution {
         for (const i3 of peers) {
           const c3 = cells[i3] as Cell;
           if (i3 === i2 || bivalue[i3] === 0) continue;
-          if (allInOne(BLOCK_OF, i1, i2, i3) || allInOne(ROW_OF, i1, i2, i3) || allInOne(COL_OF, i1, i2, i3)) continue;
           const m3 = masks[i3] as number;
-          if (bitCount(m1 | m2 | m3) !== 3 || bitCount(m1 | m3) !== 3 || bitCount(m2 | m3) !== 3) continue;
+          // m1 | m2 has three bits, so the union stays at three exactly when m3 adds none: the cheapest test first.
+          if ((m3 & ~(m1 | m2)) !== 0 || bitCount(m1 | m3) !== 3 || bitCount(m2 | m3) !== 3) continue;
+          if (allInOne(BLOCK_OF, i1, i2, i3) || allInOne(ROW_OF, i1, i2, i3) || allInOne(COL_OF, i1, i2, i3)) continue;
           const z = (c1.notes.includes(c2.notes[0] as number) ? c2.notes[1] : c2.notes[0]) as number;
           const y = (c3.notes.includes(c2.notes[0] as number) ? c2.notes[1] : c2.notes[0]) as number;
           const x = c1.notes[0] as number;
-          if (debug) {
-            engineLog(
-              `[xy-wing] c1:${i1}:${listForm(c1.notes)} c2:${i2}:${listForm(c2.notes)} c3:${i3}:${listForm(c3.notes)}` +
-                ` x:${x} y:${y} z:${z}`,
-            );
-          }
+          if (debug) engineLog(`[xy-wing] c1:${textOf(i1)} c2:${textOf(i2)} c3:${textOf(i3)} x:${x} y:${y} z:${z}`);
           // Without an empty cell holding z that sees both wings there is nothing to record or write.
           if (bits.plain && !seenByBoth(bits.digitEmptyCells, z, i2, i3, NONE)) continue;
           const common = util.getAllRelatedCells(board, i2).filter((cell) => sees(cell, i3));
@@ -248,6 +306,9 @@ export class WingSolution {
     // The two-candidate cells in index order: the only second wings there are.
     const pairs = tables().bivalue;
     let pairCount = 0;
+    // A cell's part of the pattern lines, made once: nothing changes before the step.
+    const texts: (string | undefined)[] = [];
+    const textOf = (cell: number): string => (texts[cell] ??= `${cell}:${listForm(board.cell(cell).notes)}`);
     for (let i = 0; i < 81; i++) if ((cells[i] as Cell).notes.length === 2) pairs[pairCount++] = i;
     for (let i1 = 0; i1 < 81; i1++) {
       const c1 = cells[i1] as Cell;
@@ -277,7 +338,7 @@ export class WingSolution {
           if (!debug && bits.plain && !this.xyzHasTarget(bits, z, i1, i2, i3)) continue;
           const pattern = (): string =>
             `c1:${i1}:${listForm(c1.notes)} c2:${i2}:${listForm(c2.notes)} c3:${i3}:${listForm(c3.notes)}`;
-          if (debug) engineLog(`[xyz-wing] ${pattern()} x:${x} y:${y} z:${z}`);
+          if (debug) engineLog(`[xyz-wing] c1:${textOf(i1)} c2:${textOf(i2)} c3:${textOf(i3)} x:${x} y:${y} z:${z}`);
           if (debug && bits.plain && !this.xyzHasTarget(bits, z, i1, i2, i3)) {
             engineLog('[xyz-wing] needRemoveCells []');
             continue;
