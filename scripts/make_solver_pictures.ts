@@ -30,7 +30,15 @@ function drawAll(): Record<string, string> {
     return [canvas, g] as const;
   };
   const save = (name: string, canvas: HTMLCanvasElement) => (out[name] = canvas.toDataURL('image/png'));
-  const text = (g: CanvasRenderingContext2D, s: string, x: number, y: number, px: number, color: string, bold = true) => {
+  const text = (
+    g: CanvasRenderingContext2D,
+    s: string,
+    x: number,
+    y: number,
+    px: number,
+    color: string,
+    bold = true,
+  ) => {
     g.font = `${bold ? 'bold ' : ''}${px}px ${FONT}`;
     g.fillStyle = color;
     g.textAlign = 'center';
@@ -194,7 +202,15 @@ function drawAll(): Record<string, string> {
     for (let i = 0; i < 81; i++) {
       const d = digits[i];
       if (d === undefined || d === '0') continue;
-      text(g, d, x + (i % 9) * cell + cell / 2, y + Math.floor(i / 9) * cell + cell / 2 + 2, cell * 0.62, opts.dark ? '#e6e6e6' : '#1c1c1e', false);
+      text(
+        g,
+        d,
+        x + (i % 9) * cell + cell / 2,
+        y + Math.floor(i / 9) * cell + cell / 2 + 2,
+        cell * 0.62,
+        opts.dark ? '#e6e6e6' : '#1c1c1e',
+        false,
+      );
     }
   };
   const PUZZLE = '050703060007000800000816000000030000005000100730040086906000204840572093000409000';
