@@ -6,6 +6,10 @@
 import type { ReactElement } from 'react';
 import type { RouteDefinition } from '../core/navigator';
 import { SplashBinding } from '../modules/splash/splash_controller';
+import { SudokuSolverPageBinding } from '../modules/sudoku_solver_page/sudoku_solver_page_binding';
+import { SudokuSolverPageView } from '../modules/sudoku_solver_page/sudoku_solver_page_view';
+import { GuidePageBinding } from '../modules/guide_page/guide_page_binding';
+import { GuidePageView } from '../modules/guide_page/guide_page_view';
 import { SplashView } from '../modules/splash/splash_view';
 import { WebViewBinding } from '../modules/web_view/web_view_controller';
 import { EduModeHomeBinding } from '../modules/edu_mode_home/edu_mode_home_binding';
@@ -76,7 +80,7 @@ export class AppPages {
       getPage('/home', () => <HomeView />, new HomeBinding(), 'none'),
       getPage('/splash', () => <SplashView />, new SplashBinding(), 'none'),
       getPage('/web-view', () => <WebViewView />, new WebViewBinding(), 'none'),
-      placeholder('/sudoku-solver-page', 'default'),
+      getPage('/sudoku-solver-page', () => <SudokuSolverPageView />, new SudokuSolverPageBinding(), 'default'),
       getPage('/edu-mode-home', () => <EduModeHomeView />, new EduModeHomeBinding(), 'default'),
       getPage('/mine', () => <MineView />, new MineBinding(), 'default'),
       getPage('/sudoku-edu-page', () => <SudokuEduPageView />, new SudokuEduPageBinding(), 'fadeIn'),
@@ -92,7 +96,7 @@ export class AppPages {
       placeholder('/cancellation-register', 'default'),
       placeholder('/account-security', 'default'),
       placeholder('/change-password', 'default'),
-      placeholder('/guide-page', 'default'),
+      getPage('/guide-page', () => <GuidePageView />, new GuidePageBinding(), 'default'),
       placeholder('/pattern-list', 'default'),
       placeholder('/pivotal-response-training', 'default'),
     ];
