@@ -88,6 +88,8 @@ test.describe('the free-crop page and the avatar editor in the browser', () => {
     expect(start.crop).toEqual({ left: 200, top: 0, right: 1000, bottom: 800 });
     const frame = (await page.getByTestId('crop-frame').boundingBox())!;
     expect(Math.abs(frame.width - frame.height)).toBeLessThan(1);
+    // The page's own transition (fade and rise) ends first.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/shots/avatar_editor.png' });
 
     await page.getByTestId('avatar-action-翻转').click();
