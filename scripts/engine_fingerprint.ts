@@ -6,6 +6,9 @@
  * filled cells; repeated digits, digits out of range). Prints one hash per set and one overall.
  *
  *   npx tsx scripts/engine_fingerprint.ts [set ...]
+ *
+ * All five sets take several minutes in one process; a set per process (run side by side) takes one to three.
+ * Compare the hashes before and after a change: any difference is a change of behaviour.
  */
 import { createHash, type Hash } from 'node:crypto';
 import {
