@@ -42,13 +42,24 @@ describe('moving and resizing the frame', () => {
     expect(moveFrame(FRAME, dx, dy, BOUNDS)).toEqual(want);
   });
 
-  it.each([
+  interface ResizeCase {
+    readonly name: string;
+    readonly handle: string;
+    readonly dx: number;
+    readonly dy: number;
+    readonly ratio?: number;
+    readonly from?: Rect;
+    readonly want: Rect;
+  }
+
+  const SQUARE: Rect = { left: 20, top: 20, right: 60, bottom: 60 };
+
+  it.each<ResizeCase>([
     {
       name: 'free corner',
       handle: 'rb',
       dx: 10,
       dy: 10,
-      ratio: undefined,
       want: { left: 20, top: 20, right: 90, bottom: 70 },
     },
     {
@@ -56,7 +67,6 @@ describe('moving and resizing the frame', () => {
       handle: 'l',
       dx: 100,
       dy: 0,
-      ratio: undefined,
       want: { left: 72, top: 20, right: 80, bottom: 60 },
     },
     {
@@ -64,7 +74,6 @@ describe('moving and resizing the frame', () => {
       handle: 't',
       dx: 0,
       dy: -50,
-      ratio: undefined,
       want: { left: 20, top: 0, right: 80, bottom: 60 },
     },
     {
