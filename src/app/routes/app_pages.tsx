@@ -31,6 +31,18 @@ import { ImageCropBinding } from '../modules/image_crop/image_crop_binding';
 import { ImageCropView } from '../modules/image_crop/image_crop_view';
 import { AvatarEditorBinding } from '../modules/avatar_editor/avatar_editor_binding';
 import { AvatarEditorView } from '../modules/avatar_editor/avatar_editor_view';
+import { LoginBinding } from '../modules/login/login_binding';
+import { LoginView } from '../modules/login/login_view';
+import { ForgetPasswordBinding } from '../modules/forget_password/forget_password_binding';
+import { ForgetPasswordView } from '../modules/forget_password/forget_password_view';
+import { ChangePasswordBinding } from '../modules/change_password/change_password_binding';
+import { ChangePasswordView } from '../modules/change_password/change_password_view';
+import { AccountSecurityBinding } from '../modules/account_security/account_security_binding';
+import { AccountSecurityView } from '../modules/account_security/account_security_view';
+import { CancellationRegisterBinding } from '../modules/cancellation_register/cancellation_register_binding';
+import { CancellationRegisterView } from '../modules/cancellation_register/cancellation_register_view';
+import { UserInfoBinding } from '../modules/user_info/user_info_binding';
+import { UserInfoView } from '../modules/user_info/user_info_view';
 import { PlaceholderView } from './placeholder_view';
 
 /** none: an immediate change; fadeIn: the framework's fade-in; default: the platform's page transition. */
@@ -85,17 +97,22 @@ export class AppPages {
       getPage('/mine', () => <MineView />, new MineBinding(), 'default'),
       getPage('/sudoku-edu-page', () => <SudokuEduPageView />, new SudokuEduPageBinding(), 'fadeIn'),
       getPage('/avatar-editor', () => <AvatarEditorView />, new AvatarEditorBinding(), 'default'),
-      placeholder('/user-info', 'default'),
-      placeholder('/login', 'none'),
-      placeholder('/forget-password', 'default'),
+      getPage('/user-info', () => <UserInfoView />, new UserInfoBinding(), 'default'),
+      getPage('/login', () => <LoginView />, new LoginBinding(), 'none'),
+      getPage('/forget-password', () => <ForgetPasswordView />, new ForgetPasswordBinding(), 'default'),
       getPage('/contact-us', () => <ContactUsView />, new ContactUsBinding(), 'default'),
       getPage('/about', () => <AboutView />, new AboutBinding(), 'default'),
       getPage('/image-crop', () => <ImageCropView />, new ImageCropBinding(), 'none'),
       placeholder('/train-mode', 'default'),
       getPage('/settings', () => <SettingsView />, new SettingsBinding(), 'default', settingsBindingDispose),
-      placeholder('/cancellation-register', 'default'),
-      placeholder('/account-security', 'default'),
-      placeholder('/change-password', 'default'),
+      getPage(
+        '/cancellation-register',
+        () => <CancellationRegisterView />,
+        new CancellationRegisterBinding(),
+        'default',
+      ),
+      getPage('/account-security', () => <AccountSecurityView />, new AccountSecurityBinding(), 'default'),
+      getPage('/change-password', () => <ChangePasswordView />, new ChangePasswordBinding(), 'default'),
       getPage('/guide-page', () => <GuidePageView />, new GuidePageBinding(), 'default'),
       placeholder('/pattern-list', 'default'),
       placeholder('/pivotal-response-training', 'default'),

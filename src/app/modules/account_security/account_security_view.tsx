@@ -1,0 +1,59 @@
+/**
+ * The account-security page: the bound number (signed in only), then the rows "修改密码" and "注销账户". The
+ * log-in state and the number are read once, when the page is built.
+ */
+import { useState } from 'react';
+import { myAppBar } from '../../global_widgets/my_app_bar';
+import { UserService } from '../../data/services/user_service';
+import { isDarkAppearance } from '../sudoku_solver_page/themes/sudoku_theme';
+import { SettingsIcon } from '../login/account_pictures';
+import { AccountSecurityController } from './account_security_controller';
+import './account_security_view.css';
+
+export function AccountSecurityView() {
+  const [controller] = useState(() => AccountSecurityController.to);
+  const [user] = useState(() => ({ isLogin: UserService.to.isLogin, cellphone: UserService.to.cellphone }));
+  const dark = isDarkAppearance();
+  return (
+    <div className="account-security" data-testid="account-security-page">
+      {myAppBar('账户与安全')}
+      <div className="account-security__body">
+        {user.isLogin && (
+          <>
+            <div className="account-security__phone" data-testid="bound-phone">
+              <span>手机号:</span>
+              <span className="account-security__number">{user.cellphone}</span>
+            </div>
+            {separator()}
+          </>
+        )}
+        <div className="account-security__card">
+          {buildItem('icon_password', '修改密码', () => controller.onChangePasswordClicked(), dark)}
+          {separator()}
+          {buildItem('icon_account_cancellation', '注销账户', () => controller.onCanceledAccountClicked(), dark)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A menu row: icon, label, space, forward arrow; the whole row takes taps. */
+export function buildItem(icon: string, label: string, onTap: () => void, dark: boolean) {
+  return (
+    <button type="button" className="account-security__item" onClick={onTap} data-testid={icon}>
+      <SettingsIcon className="account-security__icon" name={icon} dark={dark} />
+      <span className="account-security__label">{label}</span>
+      <svg className="account-security__arrow" viewBox="0 0 24 24" aria-hidden>
+        <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+/** A hairline indented by 30 width units at both ends. */
+export function separator() {
+  return <div className="account-security__separator" />;
+}
+
+AccountSecurityView.buildItem = buildItem;
+AccountSecurityView.separator = separator;
