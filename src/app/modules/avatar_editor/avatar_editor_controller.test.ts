@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeAutoObservable } from 'mobx';
 import { appNavigator } from '../../core/navigator';
 import { locator } from '../../core/service_locator';
 import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
@@ -13,16 +12,22 @@ import { openTestDb, type TestDb } from '../../data/databases/test_db';
 import { FakeImageCodec, fakePictureBytes, readFakePicture } from '../../../platform/image/image_codec';
 import { FakeImageFiles } from '../../../platform/image/image_files';
 import type { CommonResponse } from '../../../proto/response/comm_response_pb';
-import { AvatarEditorController, bindAvatarLoader, type AvatarLoader } from './avatar_editor_controller';
+import { AvatarEditorController } from './avatar_editor_controller';
+import { UserAvatarController, type UserAvatarSources } from '../../global_widgets/user_avatar_controller';
 
 const USER_ID = 42;
 const NOW = new Date(2026, 5, 1, 12, 0, 0);
 
-class Loader implements AvatarLoader {
-  avatarData: Uint8Array | undefined = undefined;
-  constructor() {
-    makeAutoObservable(this);
-  }
+/** The user's avatar loader over sources that hold nothing and answer nothing. */
+function putLoader(): UserAvatarController {
+  const sources: UserAvatarSources = {
+    userAvatar: () => Promise.reject(new Error('no row')),
+    updateUserAvatar: async () => 0,
+    updateUserAvatarExpire: async () => 0,
+    fetch: async () => undefined,
+    now: () => NOW,
+  };
+  return locator.put(new UserAvatarController(USER_ID, sources), { tag: String(USER_ID) });
 }
 
 let memory: MemoryLogSink;
@@ -46,13 +51,11 @@ beforeEach(() => {
     binding: () =>
       locator.lazyPut(AvatarEditorController, () => new AvatarEditorController({ codec, files }, () => NOW)),
   });
-  bindAvatarLoader(Loader);
 });
 
 afterEach(() => {
   while (appNavigator.back());
   locator.deleteAll();
-  bindAvatarLoader(undefined);
   vi.restoreAllMocks();
   setLogSink(saved[0]);
   setLogFilter(saved[1]);
@@ -75,7 +78,8 @@ function newToasts(before: number): string[] {
 
 describe('AvatarEditorController.save', () => {
   it('uploads the square, caches it for a day, shows it on the user loader and closes', async () => {
-    const loader = locator.put(new Loader(), { tag: String(USER_ID) });
+    const loader = putLoader();
+    await loader.fetchUserAvatarData();
     const upload = vi.spyOn(UserApis, 'uploadAvatar').mockResolvedValue(answer(200));
     const { closed, controller } = await open('wide');
     // The starting frame of a 6x4 picture is its centred 4x4 square.
@@ -113,7 +117,8 @@ describe('AvatarEditorController.save', () => {
     { name: 'another status', reply: answer(500), message: /^网络错误: 500$/ },
     { name: 'no answer', reply: undefined, message: /^网络错误/ },
   ])('$name: "上传头像失败", nothing cached, loader untouched, page open', async ({ reply, message }) => {
-    const loader = locator.put(new Loader(), { tag: String(USER_ID) });
+    const loader = putLoader();
+    await loader.fetchUserAvatarData();
     vi.spyOn(UserApis, 'uploadAvatar').mockResolvedValue(reply);
     const { controller } = await open('wide');
     const before = Toast.cards.length;

@@ -2,9 +2,9 @@
  * The avatar editor "/avatar-editor": the user frames a square of a picture, may mirror and turn it, and
  * saves; the page compresses and uploads it, caches it for a day and hands it to the user's avatar loader.
  */
-import { runInAction } from 'mobx';
 import { sLog } from '../../core/logger';
-import { locator, type ServiceKey } from '../../core/service_locator';
+import { locator } from '../../core/service_locator';
+import { UserAvatarController } from '../../global_widgets/user_avatar_controller';
 import { MyUI } from '../../../utils/my_ui';
 import { Toast } from '../../../utils/toast';
 import { MyTools } from '../../../utils/my_tools';
@@ -24,18 +24,6 @@ export const AVATAR_EDITOR_CONFIG: ImageEditorConfig = { ...DEFAULT_EDITOR_CONFI
 export const AVATAR_MIN_SIZE = 300;
 export const AVATAR_QUALITY = 95;
 export const AVATAR_CACHE_SECONDS = 86400;
-
-/** What the editor touches of a user's avatar loader (the avatar view's `UserAvatarController`). */
-export interface AvatarLoader {
-  avatarData: Uint8Array | undefined;
-}
-
-let avatarLoaderKey: ServiceKey<AvatarLoader> | undefined;
-
-/** The avatar view's module names its loader class here: `bindAvatarLoader(UserAvatarController)`. */
-export function bindAvatarLoader(key: ServiceKey<AvatarLoader> | undefined): void {
-  avatarLoaderKey = key;
-}
 
 export class AvatarEditorController extends ImageEditPageController {
   static get to(): AvatarEditorController {
@@ -91,13 +79,10 @@ export class AvatarEditorController extends ImageEditPageController {
   /** No avatar view of the user is open when its loader is not registered: the cache row alone carries it. */
   private showOnAvatarViews(id: number, bytes: Uint8Array): void {
     const tag = String(id);
-    if (avatarLoaderKey === undefined || !locator.isRegistered(avatarLoaderKey, tag)) {
+    if (!locator.isRegistered(UserAvatarController, tag)) {
       sLog.w(`AvatarEditorController: no avatar loader of user ${tag}`);
       return;
     }
-    const loader = locator.find(avatarLoaderKey, tag);
-    runInAction(() => {
-      loader.avatarData = bytes;
-    });
+    locator.find(UserAvatarController, tag).setAvatarData(bytes);
   }
 }
