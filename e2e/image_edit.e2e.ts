@@ -24,7 +24,7 @@ test.describe('the free-crop page and the avatar editor in the browser', () => {
     await expect(page.getByText('编辑图片')).toBeVisible();
     await page.screenshot({ path: 'test-results/shots/image_crop.png' });
     await page.getByTestId('image-crop-submit').click();
-    const result = await page.evaluate(() => window.imageEdit!.result());
+    const result = (await page.evaluate(() => window.imageEdit!.result()))!;
     expect(result).toMatchObject({ head: 'ffd8ff', width: 1280, height: 800 });
     expect(result.colours).toEqual({ topLeft: '0f0', topRight: '00f', bottomLeft: 'f00', bottomRight: '00f' });
     await expect.poll(() => page.evaluate(() => window.imageEdit!.stack())).toEqual(['/splash']);
@@ -45,7 +45,7 @@ test.describe('the free-crop page and the avatar editor in the browser', () => {
     expect(crop.left).toBeLessThan(900);
     expect([crop.top, crop.right, crop.bottom]).toEqual([0, 1600, 1000]);
     await page.getByTestId('image-crop-submit').click();
-    const result = await page.evaluate(() => window.imageEdit!.result());
+    const result = (await page.evaluate(() => window.imageEdit!.result()))!;
     // Narrower than the 800 minimum already: not scaled.
     expect(result.width).toBe(Math.trunc(1600 - crop.left));
     expect(result.height).toBe(1000);
@@ -56,7 +56,7 @@ test.describe('the free-crop page and the avatar editor in the browser', () => {
     await page.evaluate(() => window.imageEdit!.openBroken('/image-crop'));
     await expect(page.getByText('图片无法打开')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.imageEdit!.stack())).toEqual(['/splash']);
-    expect(await page.evaluate(() => window.imageEdit!.result())).toEqual({ bytes: undefined });
+    expect(await page.evaluate(() => window.imageEdit!.result())).toBeUndefined();
   });
 
   test('an EXIF-turned photo is edited and cut upright', async ({ page }) => {
@@ -64,7 +64,7 @@ test.describe('the free-crop page and the avatar editor in the browser', () => {
     await openPicture(page, '/image-crop', 400, 200, 'jpeg', 6);
     expect((await page.evaluate(() => window.imageEdit!.editor()))!.size).toEqual({ width: 200, height: 400 });
     await page.getByTestId('image-crop-submit').click();
-    const result = await page.evaluate(() => window.imageEdit!.result());
+    const result = (await page.evaluate(() => window.imageEdit!.result()))!;
     expect([result.width, result.height]).toEqual([200, 400]);
     expect(result.colours).toEqual({ topLeft: 'f00', topRight: '0f0', bottomLeft: '00f', bottomRight: '00f' });
   });
@@ -76,7 +76,7 @@ test.describe('the free-crop page and the avatar editor in the browser', () => {
     expect(size.width * size.height).toBeLessThanOrEqual(12_000_000);
     expect(size.height / size.width).toBeCloseTo(2, 2);
     await page.getByTestId('image-crop-submit').click();
-    const result = await page.evaluate(() => window.imageEdit!.result());
+    const result = (await page.evaluate(() => window.imageEdit!.result()))!;
     expect([result.width, result.height]).toEqual([800, 1600]);
     expect(result.colours).toEqual({ topLeft: 'f00', topRight: '0f0', bottomLeft: '00f', bottomRight: '00f' });
   });
@@ -106,5 +106,20 @@ test.describe('the free-crop page and the avatar editor in the browser', () => {
       mirrorTopBottom: false,
       quarterTurns: 0,
     });
+  });
+
+  test('"保存头像" after a mirror and a right turn uploads a signed 300x300 JPEG as shown and closes', async ({
+    page,
+  }) => {
+    await page.evaluate(() => window.imageEdit!.fakeAccount());
+    await openPicture(page, '/avatar-editor', 1200, 800);
+    await page.getByTestId('avatar-action-翻转').click();
+    await page.getByTestId('avatar-action-右旋转').click();
+    await page.getByTestId('avatar-save').click();
+    await expect.poll(() => page.evaluate(() => window.imageEdit!.stack())).toEqual(['/splash']);
+    const sent = await page.evaluate(() => window.imageEdit!.uploaded());
+    expect(sent).toMatchObject({ signIsMd5: true, loaderHasIt: true, head: 'ffd8ff', width: 300, height: 300 });
+    // The centred square, mirrored (blue to the left), then turned clockwise (blue on top).
+    expect(sent!.colours).toEqual({ topLeft: '00f', topRight: '00f', bottomLeft: 'f00', bottomRight: '0f0' });
   });
 });

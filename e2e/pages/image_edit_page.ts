@@ -14,6 +14,11 @@ import { MemoryCryptoKeyStore, MemorySealedValueStore } from '../../src/platform
 import { ImageCropController } from '../../src/app/modules/image_crop/image_crop_controller';
 import { AvatarEditorController } from '../../src/app/modules/avatar_editor/avatar_editor_controller';
 import type { ImageEditPageController } from '../../src/app/modules/image_crop/image_edit_page_controller';
+import { UserApis } from '../../src/app/data/apis/user_apis';
+import { UserService } from '../../src/app/data/services/user_service';
+import { UserAvatarController } from '../../src/app/global_widgets/user_avatar_controller';
+import type { CommonResponse } from '../../src/proto/response/comm_response_pb';
+import { md5Hex } from '../../src/utils/md5';
 
 type Kind = 'png' | 'jpeg';
 
@@ -45,6 +50,8 @@ function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
 }
 
 let result: Promise<unknown> | undefined;
+let uploaded: { sign: string; avatar: Uint8Array } | undefined;
+const USER_ID = 7;
 
 async function open(route: string, bytes: Uint8Array): Promise<void> {
   const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
@@ -80,27 +87,57 @@ const api = {
     const state = controller()?.editorKey.currentState;
     return state ? { size: state.pictureSize, crop: state.cropRect, actions: state.actions } : undefined;
   },
-  /** The page's answer: byte count, first bytes, decoded size and the colours at the corners and centre. */
-  async result() {
-    const bytes = await result;
-    if (!(bytes instanceof Uint8Array)) return { bytes: undefined };
-    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    const { width, height } = bitmap;
-    const at = (x: number, y: number) => colourAt(bitmap, Math.floor(x), Math.floor(y));
-    return {
-      bytes: bytes.length,
-      head: Array.from(bytes.subarray(0, 3), (b) => b.toString(16)).join(''),
-      width,
-      height,
-      colours: {
-        topLeft: await at(4, 4),
-        topRight: await at(width - 4, 4),
-        bottomLeft: await at(4, height - 4),
-        bottomRight: await at(width - 4, height - 4),
-      },
+  /** A signed-in user with an avatar loader, and an upload the server accepts (kept for `uploaded`). */
+  fakeAccount() {
+    locator.put({ id: USER_ID } as unknown as UserService, { as: UserService });
+    const sources = {
+      userAvatar: () => Promise.reject(new Error('no row')),
+      updateUserAvatar: async () => 0,
+      updateUserAvatarExpire: async () => 0,
+      fetch: async () => undefined,
+      now: () => new Date(),
+    };
+    locator.put(new UserAvatarController(USER_ID, sources), { tag: String(USER_ID) });
+    UserApis.uploadAvatar = async (sign: string, avatar: Uint8Array) => {
+      uploaded = { sign, avatar };
+      return { status: 200 } as CommonResponse;
     };
   },
+  /** What was uploaded, whether its sign is its MD5, and whether the user's loader got it. */
+  async uploaded() {
+    if (!uploaded) return undefined;
+    const loader = UserAvatarController.of(USER_ID);
+    return {
+      signIsMd5: uploaded.sign === md5Hex(uploaded.avatar),
+      loaderHasIt: loader.avatarData === uploaded.avatar,
+      ...(await describe(uploaded.avatar)),
+    };
+  },
+  /** The page's answer: byte count, first bytes, decoded size and the colours near the corners. */
+  async result() {
+    const bytes = await result;
+    if (!(bytes instanceof Uint8Array)) return undefined;
+    return describe(bytes);
+  },
 };
+
+async function describe(bytes: Uint8Array) {
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  const { width, height } = bitmap;
+  const at = (x: number, y: number) => colourAt(bitmap, Math.floor(x), Math.floor(y));
+  return {
+    bytes: bytes.length,
+    head: Array.from(bytes.subarray(0, 3), (b) => b.toString(16)).join(''),
+    width,
+    height,
+    colours: {
+      topLeft: await at(4, 4),
+      topRight: await at(width - 4, 4),
+      bottomLeft: await at(4, height - 4),
+      bottomRight: await at(width - 4, height - 4),
+    },
+  };
+}
 
 declare global {
   interface Window {
