@@ -100,7 +100,13 @@ test.describe('the free-crop page and the avatar editor in the browser', () => {
       quarterTurns: 1,
     });
     await page.screenshot({ path: 'test-results/shots/avatar_editor_turned.png' });
+    // Zoomed by the wheel up to the maximum of 8, no further.
+    const editor = (await page.getByTestId('image-editor').boundingBox())!;
+    await page.mouse.move(editor.x + editor.width / 2, editor.y + editor.height / 2);
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -400);
+    await expect.poll(async () => (await page.evaluate(() => window.imageEdit!.editor()))!.zoom).toBe(8);
     await page.getByTestId('avatar-action-重置').click();
+    expect((await page.evaluate(() => window.imageEdit!.editor()))!.zoom).toBe(1);
     expect((await page.evaluate(() => window.imageEdit!.editor()))!.actions).toEqual({
       mirrorLeftRight: false,
       mirrorTopBottom: false,

@@ -85,7 +85,9 @@ const api = {
   },
   editor() {
     const state = controller()?.editorKey.currentState;
-    return state ? { size: state.pictureSize, crop: state.cropRect, actions: state.actions } : undefined;
+    return state
+      ? { size: state.pictureSize, crop: state.cropRect, actions: state.actions, zoom: state.zoom }
+      : undefined;
   },
   /** A signed-in user with an avatar loader, and an upload the server accepts (kept for `uploaded`). */
   fakeAccount() {
