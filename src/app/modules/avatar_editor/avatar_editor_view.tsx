@@ -12,7 +12,7 @@ const ICON_PATHS = {
   flip: 'M12 3v18M9 6 3 18h6zM15 6l6 12h-6z',
   rotateLeft: 'M4 4v5h5M4.9 9A8 8 0 1 1 6 17',
   rotateRight: 'M20 4v5h-5M19.1 9A8 8 0 1 0 18 17',
-  reset: 'M4 12a8 8 0 1 0 2.3-5.7L4 8.6M4 4v4.6h4.6',
+  reset: 'M4 12a8 8 0 1 0 2.3-5.7L4 8.6M4 4v4.6h4.6M12 8v4l3 2',
 } as const;
 
 function Icon({ path }: { path: string }) {
