@@ -6,6 +6,7 @@ import { AppService } from './app_service';
 import { TaskService } from './task_service';
 import { AppUpgraderService } from './app_upgrader_service';
 import { SplashBinding, SplashController, resetSplashReadyForTests } from '../../modules/splash/splash_controller';
+import { HomeController } from '../../modules/home/home_controller';
 import { putTestPrefs, silenceLogs, type TestPrefs } from './test_prefs';
 
 silenceLogs();
@@ -84,14 +85,16 @@ describe('TaskService', () => {
     await expect(tasks.doTask(async () => 'after')).resolves.toBe('after');
   });
 
-  it('opens the gate when the ready flag of the start-up moves the splash screen on to /home', async () => {
+  it('stays closed when the ready flag moves the splash screen on, and opens when the home is first shown', async () => {
     const tasks = locator.put(await new TaskService().init());
     const ran = tasks.doTask(async () => appNavigator.current?.name);
     void appNavigator.toNamed('/splash');
     new SplashBinding().dependencies();
-    SplashController.to.ready = false;
-    expect(tasks.isGateOpen).toBe(false);
+    void SplashController.to;
     SplashController.raiseReady();
+    expect(appNavigator.current?.name).toBe('/home');
+    expect(tasks.isGateOpen).toBe(false);
+    locator.put(new HomeController(() => undefined)).onShown();
     expect(tasks.isGateOpen).toBe(true);
     await expect(ran).resolves.toBe('/home');
   });
