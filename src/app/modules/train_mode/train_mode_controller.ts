@@ -1,0 +1,463 @@
+/**
+ * Controller of the training screen "/train-mode": timed games on stored puzzles at five levels. It holds the
+ * game, the scene (choosing a level, or a game), the chosen level and the play clock, handles every control of
+ * the training view, and journals every move and the play time, so that an unfinished game is restored the
+ * next time the screen opens.
+ *
+ * A journal that cannot be restored (no puzzle row, a corrupt row, a failing read) never stops the screen: a
+ * fresh board is loaded and a log line says why, and the journal rows are left as they are. The clock runs only
+ * in the `game` scene while the game is in play, and stops whenever the app goes to the background.
+ */
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { Controller } from '../../core/service';
+import { locator } from '../../core/service_locator';
+import { appNavigator, type OpenRoute } from '../../core/navigator';
+import { printLine, sLog } from '../../core/logger';
+import { S } from '../../core/globals';
+import { AppTraceService } from '../../data/services/app_trace_service';
+import { AudioService } from '../../data/services/audio_service';
+import { BoardService } from '../../data/services/board_service';
+import { LifecycleService } from '../../data/services/lifecycle_service';
+import { SharedPreferecesService } from '../../data/services/shared_prefereces_service';
+import { VibrationService } from '../../data/services/vibration_service';
+import { MyTools } from '../../../utils/my_tools';
+import { MyUI } from '../../../utils/my_ui';
+import { Toast } from '../../../utils/toast';
+import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
+import { HomeController } from '../home/home_controller';
+import { bindTrainingLookup } from '../home/training_link';
+import { BoardLevel } from '../sudoku_solver_page/models/board';
+import {
+  GameSetCellError,
+  SudokuGame,
+  SudokuGameStatus,
+  sudokuGameStatusText,
+} from '../sudoku_solver_page/models/sudoku_game';
+import { nextStep, type NextStepOptions } from '../sudoku_solver_page/next_step';
+import { recoverLastGame } from './game_recovery';
+import { GameReplayAction, gameReplayActionText } from './game_replay_action';
+import { GameReplayUtils } from './game_replay_utils';
+import { PlayClock, performanceNow, type Monotonic } from './play_clock';
+import { raiseTrainOffset } from './train_offset';
+import { showGameResultDialog } from './game_result_dialog';
+import { PLAY_AGAIN_RESULT } from './train_mode_result';
+
+export enum TrainModeScene {
+  /** The level wheel and the start button; the board shows the loaded puzzle and takes no input. */
+  home = 0,
+  /** A game that runs, is paused or has just been solved. */
+  game = 1,
+}
+
+/** "TrainModeScene.game". */
+export function trainModeSceneText(scene: TrainModeScene): string {
+  return `TrainModeScene.${TrainModeScene[scene]}`;
+}
+
+/** By `BoardLevel` index: the top bar's level and the result dialog's heading. */
+export const LEVEL_NAMES = ['未知', '入门', '简单', '中等', '困难', '专家'] as const;
+
+export function levelName(level: BoardLevel): string {
+  return LEVEL_NAMES[level] ?? LEVEL_NAMES[0];
+}
+
+export const BOARD_FAILED_TITLE = '提示';
+export const BOARD_FAILED_TEXT = '获取棋盘失败';
+export const ALL_NOTES_TEXT = '该操作将覆盖您原有的笔记，是否继续？';
+export const STRATEGY_DIALOG_ROUTE = 'strategy_dialog';
+
+/** The next-step flow as the training mode calls it. */
+export type HintFlow = (game: SudokuGame, firstHint: boolean, options: NextStepOptions) => Promise<unknown>;
+
+export interface TrainModeOptions {
+  /** The next-step flow; tests hand in one without the engine and the sheet. */
+  hint?: HintFlow;
+  /** Shows the result dialog and answers what it closed with. */
+  showResult?: (title: string, text: string) => Promise<unknown>;
+  /** The clock's monotonic time source. */
+  now?: Monotonic;
+}
+
+export class TrainModeController extends Controller {
+  sudokuGame: SudokuGame = new SudokuGame(true);
+  /** The play clock; running only while a game is in play in the `game` scene. */
+  readonly playTimer: PlayClock;
+  /** Set by the view on a short screen; never set back. */
+  shortScreen = false;
+  firstHint = true;
+  scene = TrainModeScene.home;
+  level = BoardLevel.medium;
+  loadingBoard = false;
+  /** True once the recovery attempt has finished; the view shows nothing before. */
+  inited = false;
+  lifecycleSubscription: (() => void) | undefined = undefined;
+  startingGame = false;
+
+  private route: OpenRoute | undefined;
+  /** The game whose completion was handled: a solved game ends its journal once. */
+  private completedGameId: string | undefined;
+  /** Only the newest board load may write the board. */
+  private boardLoads = 0;
+  private readonly hint: HintFlow;
+  private readonly showResult: (title: string, text: string) => Promise<unknown>;
+
+  constructor(options: TrainModeOptions = {}) {
+    super();
+    this.hint = options.hint ?? nextStep;
+    this.showResult = options.showResult ?? showGameResultDialog;
+    this.playTimer = new PlayClock(() => this.onTick(), options.now ?? performanceNow);
+    makeObservable<TrainModeController, 'onTick'>(this, {
+      sudokuGame: observable.ref,
+      scene: observable,
+      level: observable,
+      inited: observable,
+      setGameStatus: action,
+      onStartGame: action,
+      onResume: action,
+      onTogglePlayBtnClicked: action,
+      onBackHome: action,
+      onBoardLevelChanged: action,
+      onCellClicked: action,
+      onNumberKeyTapped: action,
+      onClean: action,
+      onUndo: action,
+      onNoteKeyTapped: action,
+      doComplete: action,
+      onTick: action,
+    });
+  }
+
+  static get to(): TrainModeController {
+    return locator.find(TrainModeController);
+  }
+
+  /** What the home's tab handler reads. */
+  get gameStatus(): SudokuGameStatus {
+    return this.sudokuGame.gameStatus;
+  }
+
+  /** The settings dialog's error-tips switch, reaching the running game. */
+  setErrorTips(value: boolean): void {
+    runInAction(() => (this.sudokuGame.errorTips = value));
+  }
+
+  override onInit(): void {
+    this.route = appNavigator.current;
+    const errorTips = locator.isRegistered(SharedPreferecesService) ? S().errorTipsSwitch : true;
+    runInAction(() => (this.sudokuGame = new SudokuGame(errorTips)));
+    this.setGameStatus(SudokuGameStatus.GamePaused);
+    void this.tryRecoverGame().then((recovered) => {
+      if (this.isClosed) return;
+      runInAction(() => (this.inited = true));
+      if (!recovered) void this.resetBoard();
+    });
+    if (locator.isRegistered(LifecycleService)) {
+      const lifecycle = LifecycleService.to;
+      this.lifecycleSubscription = reaction(
+        () => lifecycle.status,
+        (state) => {
+          if (state === 'paused' && this.sudokuGame.gameStatus === SudokuGameStatus.GamePlay) {
+            this.setGameStatus(SudokuGameStatus.GamePaused);
+          }
+        },
+      );
+    } else {
+      sLog.w('TrainModeController: no lifecycle service, the game is not paused in the background');
+    }
+  }
+
+  override onClose(): void {
+    this.lifecycleSubscription?.();
+    this.lifecycleSubscription = undefined;
+    this.playTimer.cancel();
+  }
+
+  // ---- status and clock ----
+
+  setGameStatus(status: SudokuGameStatus): void {
+    const game = this.sudokuGame;
+    sLog.d(`sudokuGame.gameStatus:${sudokuGameStatusText(game.gameStatus)} status:${sudokuGameStatusText(status)}`);
+    if (status === game.gameStatus) return;
+    game.gameStatus = status;
+    this.playTimer.cancel();
+    if (status !== SudokuGameStatus.GamePlay) return;
+    if (this.scene === TrainModeScene.game) this.playTimer.start();
+  }
+
+  private onTick(): void {
+    const game = this.sudokuGame;
+    game.elapsedMs += 30;
+    const secs = Math.trunc(game.elapsedMs / 1000);
+    if (secs !== game.spendSecs) {
+      game.spendSecs = secs;
+      GameReplayUtils.updateDuration(game);
+    }
+  }
+
+  // ---- recovery and boards ----
+
+  /** Restores the newest unfinished game from the journal; true when one was restored. */
+  async tryRecoverGame(): Promise<boolean> {
+    let recovered;
+    try {
+      recovered = await recoverLastGame(this.sudokuGame);
+    } catch (error) {
+      sLog.e('tryRecoverGame failed, a fresh board is loaded:', error);
+      return false;
+    }
+    if (recovered === undefined) {
+      sLog.i('tryRecoverGame: no unfinished game restored, a fresh board is loaded');
+      return false;
+    }
+    if (this.isClosed) return true;
+    runInAction(() => {
+      this.scene = TrainModeScene.game;
+      this.level = recovered.level;
+      // The game is GameReady after its restart; the status change shows the pause cover.
+      this.setGameStatus(SudokuGameStatus.GamePaused);
+    });
+    sLog.i(`tryRecoverGame restored ${recovered.info.gameId} at ${recovered.info.duration} ms`);
+    return true;
+  }
+
+  /** Loads a board of `level`; the scene does not change. */
+  async resetBoard(): Promise<void> {
+    const load = ++this.boardLoads;
+    this.loadingBoard = true;
+    try {
+      const board = await BoardService.to.getTrainingBoard(this.level);
+      if (this.isClosed || load !== this.boardLoads) return;
+      runInAction(() => {
+        if (board === undefined || !this.sudokuGame.initBoard(board)) {
+          Toast.e(BOARD_FAILED_TITLE, BOARD_FAILED_TEXT);
+          return;
+        }
+        this.setGameStatus(SudokuGameStatus.GameReady);
+      });
+    } catch (error) {
+      if (this.isClosed || load !== this.boardLoads) return;
+      Toast.e(BOARD_FAILED_TITLE, BOARD_FAILED_TEXT);
+      printLine(`获取棋盘失败:${String(error)}`);
+    } finally {
+      if (load === this.boardLoads) this.loadingBoard = false;
+    }
+  }
+
+  // ---- scene controls ----
+
+  onStartGame(): void {
+    if (this.loadingBoard || this.startingGame) return;
+    if (this.sudokuGame._board === undefined) {
+      // No board has loaded yet: a game on an empty grid could never be solved.
+      Toast.e(BOARD_FAILED_TITLE, BOARD_FAILED_TEXT);
+      void this.resetBoard();
+      return;
+    }
+    this.startingGame = true;
+    this.scene = TrainModeScene.game;
+    this.sudokuGame.reset();
+    GameReplayUtils.createGame(this.sudokuGame);
+    this.setGameStatus(SudokuGameStatus.GamePaused);
+    this.setGameStatus(SudokuGameStatus.GamePlay);
+    raiseTrainOffset(this.level).catch((error: unknown) => sLog.e('raiseTrainOffset failed', error));
+    this.startingGame = false;
+    this.event('train_new_game_clicked');
+    if (this.shortScreen) this.setHideBottomBar(true);
+  }
+
+  async onRestart(): Promise<void> {
+    this.event('train_new_game_clicked');
+    await GameReplayUtils.completeGame();
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.sudokuGame.reset();
+      GameReplayUtils.createGame(this.sudokuGame);
+      this.setGameStatus(SudokuGameStatus.GamePaused);
+      this.setGameStatus(SudokuGameStatus.GamePlay);
+    });
+    if (this.shortScreen) this.setHideBottomBar(true);
+  }
+
+  onResume(): void {
+    this.event('train_continue_game_clicked');
+    this.setGameStatus(SudokuGameStatus.GamePlay);
+    if (this.shortScreen) this.setHideBottomBar(true);
+  }
+
+  onTogglePlayBtnClicked(): void {
+    const status = this.sudokuGame.gameStatus;
+    if (status !== SudokuGameStatus.GamePlay && status !== SudokuGameStatus.GamePaused) return;
+    if (this.shortScreen) this.setHideBottomBar(status === SudokuGameStatus.GamePaused);
+    this.setGameStatus(
+      status === SudokuGameStatus.GamePaused ? SudokuGameStatus.GamePlay : SudokuGameStatus.GamePaused,
+    );
+  }
+
+  onBack(): void {
+    if (this.sudokuGame.gameStatus === SudokuGameStatus.GamePlay) this.onTogglePlayBtnClicked();
+    if (this.route) appNavigator.closeRoute(this.route);
+    else appNavigator.back();
+  }
+
+  onBackHome(): void {
+    this.scene = TrainModeScene.home;
+    void this.resetBoard();
+    void GameReplayUtils.completeGame();
+  }
+
+  onBoardLevelChanged(index: number): void {
+    if (!Number.isInteger(index) || index < BoardLevel.begin || index > BoardLevel.professional) return;
+    this.level = index as BoardLevel;
+    void this.resetBoard();
+  }
+
+  // ---- moves ----
+
+  onCellClicked(index: number): void {
+    this.sudokuGame.selectCell(index);
+    this.vibrate();
+    this._saveGameStep(GameReplayAction.select, 0);
+  }
+
+  onNumberKeyTapped(digit: number): void {
+    const game = this.sudokuGame;
+    this.vibrate();
+    const selected = game.selectedIndex === -1 ? undefined : game.cells[game.selectedIndex];
+    if (game.errorTips && selected !== undefined && selected.value === selected.correctValue) return;
+    switch (game.setCell(digit)) {
+      case GameSetCellError.NONE:
+        this.audio()?.numberTap();
+        break;
+      case GameSetCellError.NO_SELECTED:
+        Toast.e('操作错误', '请选择一个格子填入数字');
+        break;
+      case GameSetCellError.FIXED:
+        Toast.e('操作错误', '这个单元格不能修改');
+        break;
+      case GameSetCellError.INCORRECT:
+        this.audio()?.error();
+        break;
+      case GameSetCellError.SAME_VALUE:
+        break;
+    }
+    this._saveGameStep(GameReplayAction.input, digit);
+    if (game.isCompleted()) this.doComplete();
+  }
+
+  onClean(): void {
+    this.vibrate();
+    this.sudokuGame.setCell(0);
+    this.audio()?.numberTap();
+    this._saveGameStep(GameReplayAction.erase, 0);
+  }
+
+  onUndo(): void {
+    this.vibrate();
+    this.sudokuGame.undo();
+    this.audio()?.numberTap();
+    this._saveGameStep(GameReplayAction.undo, 0);
+  }
+
+  onNoteKeyTapped(): void {
+    this.vibrate();
+    this.sudokuGame.isNoteMode = !this.sudokuGame.isNoteMode;
+    this.audio()?.noteToggle();
+    this._saveGameStep(GameReplayAction.toggleNoteMode, 0);
+  }
+
+  async onAllNotesTapped(): Promise<void> {
+    this.event('train_auto_note_clicked');
+    this.vibrate();
+    this.event('train_auto_note_effect');
+    const answer = await MyUI.showDefaultDialog(ALL_NOTES_TEXT, '继续', '提示', {
+      cancelText: '取消',
+      hasClose: false,
+    });
+    if (answer !== MyDialogActions.confirm || this.isClosed) return;
+    runInAction(() => {
+      this.sudokuGame.allNotes();
+      this._saveGameStep(GameReplayAction.allNotes, 0);
+    });
+  }
+
+  async onHintKeyTapped(): Promise<void> {
+    this.event('train_next_step_clicked');
+    this.vibrate();
+    this.event('train_next_step_effect');
+    await this.hint(this.sudokuGame, this.firstHint, {
+      routeName: STRATEGY_DIALOG_ROUTE,
+      saveStep: (action, value) => this._saveGameStep(action, value),
+      isClosed: () => this.isClosed,
+    });
+    if (this.isClosed) return;
+    this.firstHint = false;
+    if (this.sudokuGame.isCompleted()) runInAction(() => this.doComplete());
+  }
+
+  /** Journals one move with the selection and the play time of this moment. */
+  _saveGameStep(action: GameReplayAction, value: number): void {
+    const game = this.sudokuGame;
+    sLog.d(`_saveGameStep saveStep ${game.gameId} ${gameReplayActionText(action)} ${value} `);
+    GameReplayUtils.saveStep(action, game.gameId, game.selectedIndex, game.elapsedMs, value);
+  }
+
+  // ---- the end of a game ----
+
+  /** Ends the solved game and shows the result dialog; a game is ended once, however often it reads solved. */
+  doComplete(): void {
+    const game = this.sudokuGame;
+    if (this.completedGameId === game.gameId) return;
+    this.completedGameId = game.gameId;
+    void GameReplayUtils.completeGame();
+    this.firstHint = true;
+    this.playTimer.cancel();
+    const text = `解题时间：${MyTools.formatSec(game.spendSecs)}`;
+    void this.showResult(levelName(this.level), text).then((result) => this.onResultClosed(result));
+  }
+
+  private async onResultClosed(result: unknown): Promise<void> {
+    if (this.isClosed) return;
+    if (result !== PLAY_AGAIN_RESULT) {
+      this.event('train_exit_game_clicked');
+      this.setGameStatus(SudokuGameStatus.GameReady);
+      this.onBackHome();
+      return;
+    }
+    const loading = this.resetBoard();
+    this.event('train_new_game_clicked');
+    await loading;
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.sudokuGame.reset();
+      GameReplayUtils.createGame(this.sudokuGame);
+      this.setGameStatus(SudokuGameStatus.GamePaused);
+      this.setGameStatus(SudokuGameStatus.GamePlay);
+    });
+  }
+
+  // ---- services ----
+
+  private setHideBottomBar(hide: boolean): void {
+    if (locator.isRegistered(HomeController)) HomeController.to.setHideBottomBar(hide);
+  }
+
+  private event(name: string): void {
+    if (!locator.isRegistered(AppTraceService)) return;
+    try {
+      AppTraceService.to.event(name);
+    } catch (error) {
+      sLog.w('TrainModeController: event not sent', name, error);
+    }
+  }
+
+  private audio(): AudioService | undefined {
+    return locator.isRegistered(AudioService) ? AudioService.to : undefined;
+  }
+
+  private vibrate(): void {
+    if (locator.isRegistered(VibrationService)) VibrationService.to.tapVibrate();
+  }
+}
+
+// The home's tab handler pauses a running game through this.
+bindTrainingLookup(() => (locator.isMade(TrainModeController) ? TrainModeController.to : undefined));
