@@ -571,6 +571,26 @@ describe('finnedXWing2', () => {
         ...Array<string>(6).fill(none(0, 5)),
       ],
     },
+    {
+      name: 'a second line whose candidates lie in three blocks is not accepted, with its line',
+      pictures: { 5: ['.x.....x.', '.', '.', '.', 'x...x...x'] },
+      step: undefined,
+      lines: [
+        ...Array<string>(3).fill(none(0, 5)),
+        '[finnedXWing2] 第二行的所有候选数必须在两个宫内，否则跳过',
+        ...Array<string>(4).fill(none(0, 5)),
+      ],
+    },
+    {
+      name: 'a second line whose candidates lie in one block is not accepted, with its line',
+      pictures: { 5: ['.x.....x.', '.', '.', '.', '.', '.', '...xxx...'] },
+      step: undefined,
+      lines: [
+        ...Array<string>(5).fill(none(0, 5)),
+        '[finnedXWing2] 第二行的所有候选数必须在两个宫内，否则跳过',
+        ...Array<string>(2).fill(none(0, 5)),
+      ],
+    },
   ];
   it.each(cases)('$name', (c) => run('finnedXWing2', c));
 

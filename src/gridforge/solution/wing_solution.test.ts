@@ -232,6 +232,39 @@ const cases: Case[] = [
     lines: [],
   },
   {
+    name: 'xyzWing: a pattern without a target writes its line and an empty target list; the search goes on',
+    finder: 'xyzWing',
+    debug: true,
+    // The first pattern's cells again, without cell 1: nothing sees all three, in either order of the wings.
+    notes: { 0: [1, 2, 3], 6: [2, 3], 10: [1, 3] },
+    lines: [
+      '[xyz-wing] c1:0:[1, 2, 3] c2:6:[2, 3] c3:10:[1, 3] x:2 y:1 z:3',
+      '[xyz-wing] needRemoveCells []',
+      '[xyz-wing] c1:0:[1, 2, 3] c2:10:[1, 3] c3:6:[2, 3] x:1 y:2 z:3',
+      '[xyz-wing] needRemoveCells []',
+    ],
+  },
+  {
+    name: 'xyzWing: writes nothing without debug',
+    finder: 'xyzWing',
+    notes: { 0: [1, 2, 3], 1: [3, 5], 6: [2, 3], 10: [1, 3], 40: [1, 3] },
+    expected: {
+      cells: [0, 6, 10],
+      notes1: [
+        [0, [2, 1]],
+        [6, [2]],
+        [10, [1]],
+      ],
+      notes2: [[1, [3]]],
+      notes3: [
+        [0, [3]],
+        [6, [3]],
+        [10, [3]],
+      ],
+    },
+    lines: [],
+  },
+  {
     name: 'xyChain: {1, 2} {2, 3} {3, 4} {4, 1} removes 1 where both ends are seen; both lines',
     finder: 'xyChain',
     notes: { 0: [1, 2], 4: [2, 3], 40: [3, 4], 44: [4, 1], 8: [1, 7] },
