@@ -282,7 +282,8 @@ describe('registration with the code the server sent', () => {
     const form = registerForm(page);
     form.account.didChange(account);
     await page.onSmsCodeClicked();
-    form.code.didChange('000000' === env.code(account, VerificationType.RegisterVerification) ? '111111' : '000000');
+    const sent = env.code(account, VerificationType.RegisterVerification);
+    form.code.didChange(sent === '000000' ? '111111' : '000000');
     form.password.didChange(PASSWORD);
     form.confirmPassword.didChange(PASSWORD);
 
