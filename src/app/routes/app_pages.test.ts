@@ -5,6 +5,9 @@ import { AppNavigator } from '../core/navigator';
 import { locator } from '../core/service_locator';
 import { SplashBinding, SplashController } from '../modules/splash/splash_controller';
 import { WebViewBinding, WebViewController } from '../modules/web_view/web_view_controller';
+import { TrainModeBinding } from '../modules/train_mode/train_mode_binding';
+import { PatternListBinding } from '../modules/pattern_list/pattern_list_binding';
+import { PivotalResponseTrainingBinding } from '../modules/pivotal_response_training/pivotal_response_training_binding';
 
 /** Every route, in table order, with its transition and (where its screen exists) its binding class. */
 const table: readonly [string, Transition, (new () => object) | undefined][] = [
@@ -22,14 +25,14 @@ const table: readonly [string, Transition, (new () => object) | undefined][] = [
   ['/contact-us', 'default', undefined],
   ['/about', 'default', undefined],
   ['/image-crop', 'none', undefined],
-  ['/train-mode', 'default', undefined],
+  ['/train-mode', 'default', TrainModeBinding],
   ['/settings', 'default', undefined],
   ['/cancellation-register', 'default', undefined],
   ['/account-security', 'default', undefined],
   ['/change-password', 'default', undefined],
   ['/guide-page', 'default', undefined],
-  ['/pattern-list', 'default', undefined],
-  ['/pivotal-response-training', 'default', undefined],
+  ['/pattern-list', 'default', PatternListBinding],
+  ['/pivotal-response-training', 'default', PivotalResponseTrainingBinding],
 ];
 
 afterEach(() => locator.deleteAll());

@@ -1,10 +1,15 @@
 /**
  * The route table: every screen of the app is a named route with its view, its binding and its transition.
- * The app object hands it to the navigator; `MyUI.showPageDailog` looks the settings page up in it. Routes
- * whose screens are still to come show a placeholder.
+ * The app object hands it to the navigator; `MyUI.showPageDailog` looks the settings page up in it.
  */
 import type { ReactElement } from 'react';
 import type { RouteDefinition } from '../core/navigator';
+import { TrainModeBinding } from '../modules/train_mode/train_mode_binding';
+import { TrainModeView } from '../modules/train_mode/train_mode_view';
+import { PatternListBinding } from '../modules/pattern_list/pattern_list_binding';
+import { PatternListView } from '../modules/pattern_list/pattern_list_view';
+import { PivotalResponseTrainingBinding } from '../modules/pivotal_response_training/pivotal_response_training_binding';
+import { PivotalResponseTrainingView } from '../modules/pivotal_response_training/pivotal_response_training_view';
 import { SplashBinding } from '../modules/splash/splash_controller';
 import { SudokuSolverPageBinding } from '../modules/sudoku_solver_page/sudoku_solver_page_binding';
 import { SudokuSolverPageView } from '../modules/sudoku_solver_page/sudoku_solver_page_view';
@@ -43,7 +48,6 @@ import { CancellationRegisterBinding } from '../modules/cancellation_register/ca
 import { CancellationRegisterView } from '../modules/cancellation_register/cancellation_register_view';
 import { UserInfoBinding } from '../modules/user_info/user_info_binding';
 import { UserInfoView } from '../modules/user_info/user_info_view';
-import { PlaceholderView } from './placeholder_view';
 
 /** none: an immediate change; fadeIn: the framework's fade-in; default: the platform's page transition. */
 export type Transition = 'none' | 'fadeIn' | 'default';
@@ -79,10 +83,6 @@ export function getPage(
   };
 }
 
-function placeholder(name: string, transition: Transition): AppPage {
-  return getPage(name, () => <PlaceholderView name={name} />, undefined, transition);
-}
-
 let routes: readonly AppPage[] | undefined;
 
 export class AppPages {
@@ -103,7 +103,7 @@ export class AppPages {
       getPage('/contact-us', () => <ContactUsView />, new ContactUsBinding(), 'default'),
       getPage('/about', () => <AboutView />, new AboutBinding(), 'default'),
       getPage('/image-crop', () => <ImageCropView />, new ImageCropBinding(), 'none'),
-      placeholder('/train-mode', 'default'),
+      getPage('/train-mode', () => <TrainModeView />, new TrainModeBinding(), 'default'),
       getPage('/settings', () => <SettingsView />, new SettingsBinding(), 'default', settingsBindingDispose),
       getPage(
         '/cancellation-register',
@@ -114,8 +114,13 @@ export class AppPages {
       getPage('/account-security', () => <AccountSecurityView />, new AccountSecurityBinding(), 'default'),
       getPage('/change-password', () => <ChangePasswordView />, new ChangePasswordBinding(), 'default'),
       getPage('/guide-page', () => <GuidePageView />, new GuidePageBinding(), 'default'),
-      placeholder('/pattern-list', 'default'),
-      placeholder('/pivotal-response-training', 'default'),
+      getPage('/pattern-list', () => <PatternListView />, new PatternListBinding(), 'default'),
+      getPage(
+        '/pivotal-response-training',
+        () => <PivotalResponseTrainingView />,
+        new PivotalResponseTrainingBinding(),
+        'default',
+      ),
     ];
     return routes;
   }

@@ -8,6 +8,7 @@ import { locator } from '../../core/service_locator';
 import { ScreenUtil, resetScreenUtilForTests } from '../../../utils/screen_util';
 import { putTestPrefs, silenceLogs } from '../../data/services/test_prefs';
 import { EduModeHomeController } from '../edu_mode_home/edu_mode_home_controller';
+import { PatternListController } from '../pattern_list/pattern_list_controller';
 
 silenceLogs();
 
@@ -29,6 +30,7 @@ async function showHome(widthPx: number, heightPx: number, dark = false) {
   });
   // A stored theme mode rules over the device's.
   await putTestPrefs(dark ? [['appThemeMode', { type: 'int', value: 1 }]] : []);
+  locator.put(new PatternListController());
   locator.put(new EduModeHomeController());
   const home = locator.put(new HomeController(() => undefined));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -8,21 +8,13 @@ import { printLine } from '../../core/logger';
 import { ScreenUtil, isShortScreen } from '../../../utils/screen_util';
 import { KeepAliveWrapper } from '../../global_widgets/keep_alive_wrapper';
 import { EduModeHomeView } from '../edu_mode_home/edu_mode_home_view';
+import { PatternListView } from '../pattern_list/pattern_list_view';
 import { MineView } from '../mine/mine_view';
 import { HomeController } from './home_controller';
 import { BottomNavBar } from './bottom_nav_bar';
 import './home_view.css';
 
-/** Stands for the mode list until that page is part of the app. */
-function ModeListPage() {
-  return (
-    <div className="home-mode-list-placeholder" data-testid="pattern-list">
-      模式
-    </div>
-  );
-}
-
-const PAGES: readonly (() => ReactNode)[] = [() => <ModeListPage />, () => <EduModeHomeView />, () => <MineView />];
+const PAGES: readonly (() => ReactNode)[] = [() => <PatternListView />, () => <EduModeHomeView />, () => <MineView />];
 
 const Pager = observer(function Pager({ home }: { home: HomeController }) {
   const page = home.pageController?.page ?? 0;
