@@ -503,6 +503,12 @@ describe('emptyRectangle', () => {
       step: { n: 5, cells: [1, 28, 43, 7], notes1: [1, 28], notes2: [7], notes3: [43] },
       lines: Array<string>(17).fill(MISSED),
     },
+    {
+      name: 'a block whose candidates lie only on the hinge line gives no step; nothing found, board untouched',
+      pictures: { 5: ['.x.....x.', '.', '.', '.x.......', '.', '.x.......'] },
+      step: undefined,
+      lines: Array<string>(10).fill(MISSED),
+    },
   ];
   it.each(cases)('$name', (c) => run('emptyRectangle', c));
 });
