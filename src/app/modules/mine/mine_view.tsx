@@ -40,7 +40,7 @@ export const UserInfoView = Object.assign(
     return (
       <div className="mine-user" data-testid="mine-user" onClick={() => mine.onUserInfoClicked()}>
         <div className="mine-user__avatar">
-          {id !== 0 ? <UserAvatarView userId={id} size={210} rimWidth={5} /> : buildDefault()}
+          {id !== 0 ? <UserAvatarView key={id} userId={id} size={210} rimWidth={5} /> : buildDefault()}
         </div>
         {u?.isLogin ? (
           <div className={`mine-user__text${dark ? ' mine-user__text--dark' : ''}`}>
