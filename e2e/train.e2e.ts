@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The digit each cell shows, 0 for an empty one, in cell order. */
+function boardDigits(page: Page): Promise<number[]> {
+  return page
+    .getByTestId('sudoku-board')
+    .locator('[data-cell]')
+    .evaluateAll((cells) =>
+      cells.map((c) => Number(c.querySelector('.sudoku-cell__digit')?.getAttribute('data-digit') ?? 0)),
+    );
+}
+
+/** Screenshots once the page transitions have run. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.screenshot({ path: `test-results/shots/${name}.png` });
+}
+
+async function openTraining(page: Page): Promise<void> {
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('pattern-item')).toHaveCount(2);
+  await page.getByTestId('pattern-item').nth(1).getByRole('button', { name: '去训练' }).click();
+  await expect(page.getByTestId('train-mode')).toBeVisible();
+}
+
+test.describe('the training mode in the browser', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('a game started, a digit entered, the page reloaded: the game comes back paused with the digit', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意' }).click();
+    await expect(page.getByTestId('pattern-list')).toContainText('训练模式');
+    await shot(page, 'train_mode_list');
+    await openTraining(page);
+
+    // The level choice: the wheel starts on 中等, the board shows the givens and no cover.
+    await expect(page.getByTestId('train-start')).toHaveText('开始训练');
+    await expect(page.locator('.picker__item-text[data-selected="true"]')).toHaveText('中等');
+    await expect(page.getByTestId('train-pause')).toHaveCount(0);
+    await expect.poll(async () => (await boardDigits(page)).filter((d) => d > 0).length).toBeGreaterThan(16);
+    await shot(page, 'train_home');
+
+    await page.getByTestId('train-start').click();
+    await expect(page.getByTestId('train-level')).toHaveText('中等');
+    await expect(page.getByTestId('train-errors')).toHaveText('错误次数：0');
+    await expect(page.getByTestId('sudoku-key-pad')).toBeVisible();
+    const blank = (await boardDigits(page)).indexOf(0);
+    await page.locator(`[data-cell="${blank}"]`).click();
+    await page.getByTestId('num-key-5').click();
+    await expect(page.locator(`[data-cell="${blank}"] .sudoku-cell__digit`)).toHaveAttribute('data-digit', '5');
+    // Past a whole second, so the stored play time is more than 0.
+    await expect(page.getByTestId('train-time')).toHaveText('00:00:02', { timeout: 5_000 });
+    await shot(page, 'train_game');
+    const before = await boardDigits(page);
+
+    await page.reload();
+    await openTraining(page);
+    await expect(page.getByTestId('train-pause')).toBeVisible();
+    await expect(page.getByTestId('train-time')).toHaveText(/00:00:0[12]/);
+    await expect(page.getByRole('button', { name: '继续本局' })).toBeVisible();
+    await shot(page, 'train_restored');
+    await page.getByRole('button', { name: '继续本局' }).click();
+    await expect(page.getByTestId('train-pause')).toHaveCount(0);
+    expect(await boardDigits(page)).toEqual(before);
+
+    // "退出" from the pause cover drops the game: the next visit starts at the level choice.
+    await page.getByTestId('train-toggle').click();
+    await page.getByRole('button', { name: '退出' }).click();
+    await expect(page.getByTestId('train-start')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('train-mode')).toHaveCount(0);
+    await openTraining(page);
+    await expect(page.getByTestId('train-start')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
