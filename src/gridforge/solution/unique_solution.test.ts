@@ -255,6 +255,12 @@ describe('UniqueSolution', () => {
       solution: '341986527576123489892754631423679815159438276768215394287561943614392758935847162',
       // corners 2, 6, 74 hold {1, 5} and 78 holds {1, 5, 7}; 78 is 1 in the solution
       corners: [2, 6, 74, 78],
+      cornerNotes: [
+        [1, 5],
+        [1, 5],
+        [1, 5],
+        [1, 5, 7],
+      ],
       victim: 78,
     },
     {
@@ -264,12 +270,19 @@ describe('UniqueSolution', () => {
       solution: '987162345264539178153784269832497651749615832615823794396248517478351926521976483',
       // roof 46, 55 holds {1, 2, 9} over the floor 61, 52 {1, 9}; x = 2 would leave 73, which is 2
       corners: [46, 55, 61, 52],
+      cornerNotes: [
+        [1, 2, 9],
+        [1, 2, 9],
+        [1, 9],
+        [1, 9],
+      ],
       victim: 73,
     },
-  ])('four-block $name rectangle on a real puzzle', ({ finder, puzzle, solution, corners, victim }) => {
+  ])('four-block $name rectangle on a real puzzle', ({ finder, puzzle, solution, corners, cornerNotes, victim }) => {
     it('is present and would hit the solution digit', () => {
       const board = boardFromText(puzzle);
       const digit = Number(solution[victim]);
+      expect(corners.map((c) => board.cell(c).notes)).toEqual(cornerNotes);
       expect(board.cell(victim).notes).toContain(digit);
       expect(new Set(corners.map((c) => board.cell(c).block)).size).toBe(4);
     });
