@@ -10,6 +10,28 @@ function boardDigits(page: Page): Promise<number[]> {
     );
 }
 
+/** The first solution of a puzzle by plain backtracking (the test boards have one). */
+function solve(cells: number[]): number[] | undefined {
+  const i = cells.indexOf(0);
+  if (i < 0) return cells;
+  const r = Math.floor(i / 9);
+  const c = i % 9;
+  for (let d = 1; d <= 9; d++) {
+    let free = true;
+    for (let k = 0; k < 9 && free; k++) {
+      const br = 3 * Math.floor(r / 3) + Math.floor(k / 3);
+      const bc = 3 * Math.floor(c / 3) + (k % 3);
+      free = cells[r * 9 + k] !== d && cells[k * 9 + c] !== d && cells[br * 9 + bc] !== d;
+    }
+    if (!free) continue;
+    const next = [...cells];
+    next[i] = d;
+    const solved = solve(next);
+    if (solved) return solved;
+  }
+  return undefined;
+}
+
 /** Screenshots once the page transitions have run. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -77,5 +99,34 @@ test.describe('the training mode in the browser', () => {
     await openTraining(page);
     await expect(page.getByTestId('train-start')).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test('a solved game shows the result dialog; "再来一局" plays the next board at once', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意' }).click();
+    await openTraining(page);
+    await page.getByTestId('train-start').click();
+    await expect(page.getByTestId('sudoku-key-pad')).toBeVisible();
+    const givens = await boardDigits(page);
+    const answer = solve(givens)!;
+    for (let i = 0; i < 81; i++) {
+      if (givens[i] !== 0) continue;
+      await page.locator(`[data-cell="${i}"]`).click();
+      await page.getByTestId(`num-key-${answer[i]}`).click();
+    }
+    const dialog = page.getByTestId('game-result-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('中等');
+    await expect(dialog).toContainText(/解题时间：00:00:\d\d/);
+    await shot(page, 'train_result');
+    // A tap outside does not close it.
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: '再来一局' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('train-time')).toHaveText('00:00:01', { timeout: 5_000 });
+    await expect(page.getByTestId('train-pause')).toHaveCount(0);
+    expect(await boardDigits(page)).not.toEqual(givens);
   });
 });

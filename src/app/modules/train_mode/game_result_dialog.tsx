@@ -52,11 +52,10 @@ export function GameResultDialog({ title, text }: GameResultDialogProps) {
 
 GameResultDialog.buildButton = buildButton;
 
-/** Opens the dialog, not dismissible by a tap outside, on a transparent barrier; answers what it closed with. */
+/** Opens the dialog, not dismissible by a tap outside; answers what it closed with. */
 export function showGameResultDialog(title: string, text: string): Promise<unknown> {
   return appNavigator.dialog((_route: OpenRoute) => <GameResultDialog title={title} text={text} />, {
     routeName: '',
     barrierDismissible: false,
-    barrierColor: 0x00000000,
   });
 }
