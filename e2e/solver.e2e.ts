@@ -37,6 +37,8 @@ test.describe('the solver page in the browser', () => {
     await expect(page.getByTestId('guide-page')).toBeVisible();
     await expect(page.getByTestId('guide-title')).toHaveText('自定义数独题目');
     await expect(page.getByTestId('guide-skip')).toHaveText('跳过教程');
+    // Past the page's transition.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/shots/solver_guide.png' });
     await swipe(page, 1);
     await expect(page.getByTestId('guide-title')).toHaveText('自定义数独题目');
@@ -83,6 +85,7 @@ test.describe('the solver page in the browser', () => {
       await expect(page.getByTestId('strategy-name')).not.toBeEmpty();
       await expect(page.getByTestId('strategy-des')).not.toBeEmpty();
       expect(await page.evaluate(() => window.solver!.eduCells())).toBeGreaterThan(0);
+      await page.waitForTimeout(300);
       await page.screenshot({ path: `test-results/shots/solver_step_${scheme}.png` });
       // The sheet takes the back key and taps outside without closing.
       await page.goBack();

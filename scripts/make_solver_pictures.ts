@@ -222,13 +222,16 @@ function drawAll(): Record<string, string> {
       draw: (g) => {
         board(g, 140, 420, 800, { digits: PUZZLE, highlight: [0] });
         for (let d = 1; d <= 9; d++) {
-          const cx = 200 + ((d - 1) % 3) * 170;
-          const cy = 1340 + Math.floor((d - 1) / 3) * 150;
-          g.fillStyle = '#f2f2f7';
+          const cx = 200 + ((d - 1) % 3) * 150;
+          const cy = 1300 + Math.floor((d - 1) / 3) * 120;
+          g.fillStyle = '#ffffff';
+          g.strokeStyle = '#d1d1d6';
+          g.lineWidth = 3;
           g.beginPath();
-          g.roundRect(cx - 70, cy - 60, 140, 120, 24);
+          g.roundRect(cx - 60, cy - 50, 120, 100, 20);
           g.fill();
-          text(g, String(d), cx, cy + 4, 80, d === 1 ? ACCENT : '#3c3c43');
+          g.stroke();
+          text(g, String(d), cx, cy + 4, 70, d === 1 ? ACCENT : '#3c3c43');
         }
       },
     },

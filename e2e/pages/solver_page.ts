@@ -37,7 +37,11 @@ declare global {
 
 async function main(): Promise<void> {
   const secure = new WebCryptoSecureStorage(new MemoryCryptoKeyStore(), new MemorySealedValueStore());
-  const backend = new MemoryPreferencesBackend([['idfaOrImei', { type: 'text', value: 'e2e-solver-device' }]]);
+  // Consent is stored, so the splash underneath shows no consent dialog.
+  const backend = new MemoryPreferencesBackend([
+    ['idfaOrImei', { type: 'text', value: 'e2e-solver-device' }],
+    ['_isAgreePrivacy', { type: 'bool', value: true }],
+  ]);
   locator.put(await new SharedPreferecesService({ backend, secure }).init());
   locator.put(await new HttpService({ baseUrl: location.origin, isOffline: () => false, buildNumber: () => 1 }).init());
   window.solver = api;
