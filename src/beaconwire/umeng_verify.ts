@@ -5,12 +5,11 @@
  * soon as it arrives and never printed.
  */
 import { printLine, registerSecret, sLog } from '../app/core/logger';
-import { settings, webPageUrl } from '../app/config/settings';
+import { PRIVACY_PATH, settings, webPageUrl } from '../app/config/settings';
 import type { MethodCall, MethodChannel } from '../platform/channel/method_channel';
 import { Completer } from '../utils/completer';
 
 export const PRIVACY_TITLE = '《格巢隐私协议》';
-export const PRIVACY_PATH = '/agreements/privacy.html';
 
 function isPending<T>(request: Completer<T> | undefined): boolean {
   return request !== undefined && !request.isCompleted;

@@ -55,6 +55,10 @@ export const settings: Settings = {
   rightsHolder: env('VITE_RIGHTS_HOLDER') ?? '格巢',
 };
 
+/** The service's user agreement and privacy policy pages, on its web host. */
+export const AGREEMENT_PATH = '/agreements/agreements.html';
+export const PRIVACY_PATH = '/agreements/privacy.html';
+
 /** The address of a page on the service's web host ("" when no host is set). */
 export function webPageUrl(path: string): string {
   if (settings.webHost === '') return '';

@@ -5,25 +5,11 @@
  */
 import { appNavigator } from '../core/navigator';
 import { useOptionalRoute } from '../core/navigator_view';
-import { locator } from '../core/service_locator';
-import { sLog } from '../core/logger';
-import { BrowserService } from '../data/services/browser_service';
-import { webPageUrl } from '../config/settings';
+import { openWebPage } from '../data/services/browser_service';
+import { AGREEMENT_PATH, PRIVACY_PATH } from '../config/settings';
 import { exitApp } from '../../platform/app_exit/app_exit';
 import { PopAnimBox } from './pop_anim_box';
 import './privacy_dialog.css';
-
-export const AGREEMENT_PATH = '/agreements/agreements.html';
-export const PRIVACY_PATH = '/agreements/privacy.html';
-
-/** Opens an agreement page of the service's web host in the in-app browser; the dialog stays underneath. */
-export function openAgreement(path: string): void {
-  if (!locator.isRegistered(BrowserService)) {
-    sLog.w('PrivacyDialog: no browser service to open', path);
-    return;
-  }
-  void BrowserService.to.openAppBrowser(webPageUrl(path));
-}
 
 export function PrivacyDialog() {
   const route = useOptionalRoute();
@@ -36,11 +22,11 @@ export function PrivacyDialog() {
       <div className="privacy-dialog" data-testid="privacy-dialog">
         <div className="privacy-dialog__heading">欢迎使用</div>
         <p className="privacy-dialog__links">
-          <a className="privacy-dialog__link" role="link" tabIndex={0} onClick={() => openAgreement(AGREEMENT_PATH)}>
+          <a className="privacy-dialog__link" role="link" tabIndex={0} onClick={() => openWebPage(AGREEMENT_PATH)}>
             《用户协议》
           </a>
           <span className="privacy-dialog__and">与</span>
-          <a className="privacy-dialog__link" role="link" tabIndex={0} onClick={() => openAgreement(PRIVACY_PATH)}>
+          <a className="privacy-dialog__link" role="link" tabIndex={0} onClick={() => openWebPage(PRIVACY_PATH)}>
             《隐私政策》
           </a>
         </p>

@@ -8,6 +8,7 @@ import { locator } from '../../core/service_locator';
 import { sLog } from '../../core/logger';
 import { appNavigator, type AppNavigator } from '../../core/navigator';
 import { WebUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher/url_launcher';
+import { webPageUrl } from '../../config/settings';
 
 export const WEB_VIEW_ROUTE = '/web-view';
 
@@ -57,4 +58,15 @@ export class BrowserService extends Service {
     }
     return this.launcher.launch(url);
   }
+}
+
+/** Opens a page of the service's web host (an agreement, the privacy policy) in the in-app browser. */
+export function openWebPage(path: string): void {
+  if (!locator.isRegistered(BrowserService)) {
+    sLog.w('openWebPage: no browser service for', path);
+    return;
+  }
+  BrowserService.to
+    .openAppBrowser(webPageUrl(path))
+    .catch((error: unknown) => sLog.e('openWebPage failed', String(error)));
 }

@@ -6,9 +6,8 @@ import { Controller } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { AppService } from '../../data/services/app_service';
 import { BrowserService } from '../../data/services/browser_service';
-import { webPageUrl } from '../../config/settings';
+import { AGREEMENT_PATH, PRIVACY_PATH, webPageUrl } from '../../config/settings';
 import { Toast } from '../../../utils/toast';
-import { AGREEMENT_PATH, PRIVACY_PATH } from '../../global_widgets/privacy_dialog';
 
 const RESET_MS = 1000;
 const TAPS = 10;

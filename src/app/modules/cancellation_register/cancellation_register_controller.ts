@@ -8,7 +8,8 @@ import { UserService } from '../../data/services/user_service';
 import type { MyButtonController } from '../../global_widgets/my_button_controller';
 import { Toast } from '../../../utils/toast';
 import { AccountPageController, type AccountPageOptions } from '../login/sms_code_controller';
-import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH, openAgreementPage } from '../login/login_controller';
+import { AGREEMENT_PATH, PRIVACY_PATH } from '../../config/settings';
+import { openWebPage } from '../../data/services/browser_service';
 
 export const NOT_AGREED_TEXT = '请认真阅读并勾选已阅读并同意';
 export const CANCELLED_TITLE = '成功';
@@ -39,11 +40,11 @@ export class CancellationRegisterController extends AccountPageController {
   }
 
   onPrivacyPolicyClicked(): void {
-    openAgreementPage(PRIVACY_POLICY_PATH);
+    openWebPage(PRIVACY_PATH);
   }
 
   onUserAgreementClicked(): void {
-    openAgreementPage(USER_AGREEMENT_PATH);
+    openWebPage(AGREEMENT_PATH);
   }
 
   /** After the page's first frame: a logged-out user is turned back. Runs once. */

@@ -7,10 +7,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
-import { sLog } from '../../core/logger';
-import { webPageUrl } from '../../config/settings';
+import { AGREEMENT_PATH, PRIVACY_PATH } from '../../config/settings';
 import { AppService } from '../../data/services/app_service';
-import { BrowserService } from '../../data/services/browser_service';
+import { openWebPage } from '../../data/services/browser_service';
 import { UserService } from '../../data/services/user_service';
 import type { MyButtonController } from '../../global_widgets/my_button_controller';
 import { VerificationType } from '../../../proto/request/account_pb';
@@ -26,23 +25,10 @@ import {
 } from './account_validators';
 import { SmsCodeController, type AccountPageOptions } from './sms_code_controller';
 
-export const PRIVACY_POLICY_PATH = '/agreements/privacy.html';
-export const USER_AGREEMENT_PATH = '/agreements/agreements.html';
 export const FORGET_PASSWORD_ROUTE = '/forget-password';
 export const INVALID_ACCOUNT_TOAST = '请输入正确的手机号或电子邮箱';
 export const NOT_AGREED_TITLE = '未阅读隐私协议';
 export const NOT_AGREED_TEXT = '请先阅读跑并同意隐私协议';
-
-/** Opens an agreement page of the service's web host in the in-app browser. */
-export function openAgreementPage(path: string): void {
-  if (!locator.isRegistered(BrowserService)) {
-    sLog.w('openAgreementPage: no browser service for', path);
-    return;
-  }
-  BrowserService.to
-    .openAppBrowser(webPageUrl(path))
-    .catch((error: unknown) => sLog.e('openAgreementPage failed', String(error)));
-}
 
 export class LoginForm extends FormState {
   constructor(
@@ -152,11 +138,11 @@ export class LoginController extends SmsCodeController {
   }
 
   onPrivacyPolicyClicked(): void {
-    openAgreementPage(PRIVACY_POLICY_PATH);
+    openWebPage(PRIVACY_PATH);
   }
 
   onUserAgreementClicked(): void {
-    openAgreementPage(USER_AGREEMENT_PATH);
+    openWebPage(AGREEMENT_PATH);
   }
 
   checkAgreePrivacy(): boolean {
