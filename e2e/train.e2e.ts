@@ -129,4 +129,20 @@ test.describe('the training mode in the browser', () => {
     await expect(page.getByTestId('train-pause')).toHaveCount(0);
     expect(await boardDigits(page)).not.toEqual(givens);
   });
+
+  test.describe('on a short screen', () => {
+    test.use({ viewport: { width: 390, height: 640 } });
+
+    test('the level choice and the game fit the screen', async ({ page }) => {
+      await page.goto('/');
+      await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意' }).click();
+      await openTraining(page);
+      await expect(page.getByTestId('train-mode')).toHaveClass(/train-mode--short/);
+      await expect(page.getByTestId('train-start')).toBeInViewport({ ratio: 1 });
+      await shot(page, 'train_home_short');
+      await page.getByTestId('train-start').click();
+      await expect(page.getByTestId('num-key-9')).toBeInViewport({ ratio: 1 });
+      await shot(page, 'train_game_short');
+    });
+  });
 });
