@@ -109,4 +109,22 @@ test.describe('the solver page in the browser', () => {
     await expect(page.getByText('标准数独最少已知数是17个，目前数字不够哦~')).toBeVisible();
     await expect(page.getByTestId('solver-input-actions')).toBeVisible();
   });
+
+  test('"照片识别" opens the source sheet; its "识别错误？" link shows the recognition tips over it', async ({
+    page,
+  }) => {
+    await page.getByTestId('guide-bar').tap();
+    await page.getByTestId('solver-ocr').tap();
+    await expect(page.getByTestId('selection-sheet')).toBeVisible();
+    await expect(page.getByText('提示：棋盘不能含有笔记(候选数)')).toBeVisible();
+    await expect(page.getByText('拍照')).toBeVisible();
+    await expect(page.getByText('相册')).toBeVisible();
+    await page.getByTestId('ocr-tips-link').tap();
+    await expect(page.getByText('照片识别使用提示')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/shots/solver_ocr_tips.png' });
+    await page.getByTestId('recognition-tips-ok').tap();
+    await expect(page.getByText('照片识别使用提示')).toHaveCount(0);
+    await expect(page.getByTestId('selection-sheet')).toBeVisible();
+  });
 });
