@@ -5,11 +5,9 @@
  *
  *   npx tsx scripts/make_edu_pictures.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { findChromium } from './find_chromium';
+import { drawPictures } from './draw_pictures';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -67,22 +65,7 @@ function drawAll(args: { bg: { width: number; height: number }; icon: number }):
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
-    // tsx keeps function names through a helper that the page does not have.
-    await page.evaluate('window.__name = (f) => f');
-    const pictures = await page.evaluate(drawAll, { bg: BG_SIZE, icon: ICON_SIZE });
-    for (const [name, url] of Object.entries(pictures)) {
-      const file = join(ROOT, 'assets/images/game/edu', `${name}.png`);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
-      console.log('wrote', file);
-    }
-  } finally {
-    await browser.close();
-  }
+  await drawPictures(drawAll, { bg: BG_SIZE, icon: ICON_SIZE }, join(ROOT, 'assets/images/game/edu'));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

@@ -7,11 +7,9 @@
  *
  *   npx tsx scripts/make_solver_pictures.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { findChromium } from './find_chromium';
+import { drawPictures } from './draw_pictures';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -342,22 +340,7 @@ function drawAll(): Record<string, string> {
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
-    // tsx keeps function names through a helper that the page does not have.
-    await page.evaluate('window.__name = (f) => f');
-    const pictures = await page.evaluate(drawAll);
-    for (const [name, url] of Object.entries(pictures)) {
-      const file = join(ROOT, 'assets/images', `${name}.png`);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
-      console.log('wrote', file);
-    }
-  } finally {
-    await browser.close();
-  }
+  await drawPictures(drawAll, undefined, join(ROOT, 'assets/images'));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
