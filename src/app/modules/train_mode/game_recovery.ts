@@ -1,7 +1,8 @@
 /**
  * The journal's share of `TrainModeController.tryRecoverGame`: finds the newest unfinished training game, loads
  * its puzzle into the controller's game as a restart under the journalled id, replays its moves up to the stored
- * play time and sets the clock there. The controller then shows the `game` scene at the answered level, paused.
+ * play time and sets the clock there; moves journalled beyond that time are dropped. The controller then shows
+ * the `game` scene at the answered level, paused.
  *
  * Whatever it cannot read (no game, no puzzle row, a failing read, a row that is no puzzle) answers nothing and
  * leaves the journal as it is; the controller then loads a fresh board.
@@ -57,7 +58,7 @@ export async function recoverLastGame(game: SudokuGame): Promise<RecoveredGame |
   const level = row.level;
   const board = new Board({ id: row.id, problem: row.board, answer: row.answer, level });
   const duration = playTime(info.duration);
-  return runInAction(() => {
+  const restored = runInAction(() => {
     // initBoard logs a row that is no puzzle text.
     if (!game.initBoard(board)) return undefined;
     game.reset();
@@ -72,4 +73,8 @@ export async function recoverLastGame(game: SudokuGame): Promise<RecoveredGame |
     game.spendSecs = Math.trunc(duration / 1000);
     return { info, level, steps, replayer };
   });
+  if (restored !== undefined && steps.some((step) => step.duration > duration)) {
+    await GameReplayUtils.dropStepsAfter(info.gameId, duration);
+  }
+  return restored;
 }

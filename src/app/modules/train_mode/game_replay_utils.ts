@@ -72,6 +72,25 @@ export class GameReplayUtils {
   }
 
   /**
+   * Deletes the game's moves recorded after `duration`. A restored game goes on from its stored time, so moves
+   * left beyond it were never replayed; kept, they would replay among the new moves of the same times next time.
+   */
+  static async dropStepsAfter(gameId: string, duration: number): Promise<void> {
+    const db = database();
+    if (db === undefined) return;
+    try {
+      const query = db.kysely
+        .deleteFrom('game_steps')
+        .where('game_id', '=', gameId)
+        .where('duration', '>', duration)
+        .compile();
+      await db.execute(query);
+    } catch (error) {
+      sLog.e('dropStepsAfter failed:', error);
+    }
+  }
+
+  /**
    * The game's moves by play time, moves of the same millisecond in the order they were written (the moves of one
    * hint share their time and must replay in order); an empty list when the query fails.
    */

@@ -503,6 +503,36 @@ describe('TrainModeController restoring an unfinished game', () => {
     expect((await journal()).games).toEqual([expect.objectContaining({ game_id: gameId, duration: 3000 })]);
   });
 
+  it('moves left beyond the restored second are dropped, so a later restore does not replay them among new ones', async () => {
+    let train = await open();
+    await levelLoaded(train, BoardLevel.hard);
+    train.onStartGame();
+    const [a, b] = blanks(train) as [ReturnType<typeof blanks>[0], ReturnType<typeof blanks>[0]];
+    await tick(40);
+    // 1200 ms: past the stored 1020, so this move is not restored.
+    train.onCellClicked(a.index);
+    close(train);
+
+    train = await open();
+    expect([train.sudokuGame.elapsedMs, train.sudokuGame.selectedIndex]).toEqual([1020, -1]);
+    train.onResume();
+    await tick(3);
+    train.onCellClicked(b.index);
+    await tick(10);
+    // 1410 ms: after the dropped selection's time, so a replay would put the digit in the wrong cell.
+    train.onNumberKeyTapped(b.correctValue);
+    await tick(30);
+    close(train);
+
+    train = await open();
+    const game = train.sudokuGame;
+    expect([game.selectedIndex, game.cells[b.index]?.value, game.cells[a.index]?.value]).toEqual([
+      b.index,
+      b.correctValue,
+      0,
+    ]);
+  });
+
   const broken: { name: string; spoil: (boardId: number) => Promise<unknown>; line: string }[] = [
     {
       name: 'its board row is gone',
