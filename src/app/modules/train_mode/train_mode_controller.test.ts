@@ -23,7 +23,7 @@ import { HomeController } from '../home/home_controller';
 import { pauseRunningTraining } from '../home/training_link';
 import { BoardLevel } from '../sudoku_solver_page/models/board';
 import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
-import type { NextStepOptions } from '../sudoku_solver_page/next_step';
+import { engineNextStep, nextStep, type NextStepOptions } from '../sudoku_solver_page/next_step';
 import { GameReplayAction } from './game_replay_action';
 import { GameReplayUtils } from './game_replay_utils';
 import { TrainModeBinding } from './train_mode_binding';
@@ -465,6 +465,32 @@ describe('TrainModeController a solved game', () => {
     expect(results).toHaveLength(1);
     expect(train.firstHint).toBe(true);
     expect(events).toContain('train_next_step_effect');
+  });
+});
+
+describe('TrainModeController a hint that outlives its game', () => {
+  it('a search still running when the game is left shows no sheet and moves nothing', async () => {
+    let open_ = (): void => {};
+    const gate = new Promise<void>((resolve) => (open_ = resolve));
+    const sheets: unknown[] = [];
+    const hint: HintFlow = (game, firstHint, options) =>
+      nextStep(game, firstHint, {
+        ...options,
+        findLocal: (values, notes) => gate.then(() => engineNextStep(values, notes)),
+        showStrategy: async (strategy) => sheets.push(strategy),
+      });
+    const train = await open({ hint });
+    train.onStartGame();
+    const running = train.onHintKeyTapped();
+    train.onBackHome();
+    await vi.waitFor(() => expect(train.loadingBoard).toBe(false));
+    await settled();
+    const before = (await journal()).steps.length;
+    open_();
+    await running;
+    expect(sheets).toEqual([]);
+    expect(blanks(train).filter((c) => c.value !== 0)).toEqual([]);
+    expect((await journal()).steps.length).toBe(before);
   });
 });
 

@@ -384,10 +384,12 @@ export class TrainModeController extends Controller {
     this.event('train_next_step_clicked');
     this.vibrate();
     this.event('train_next_step_effect');
+    // A step found for a game that was left meanwhile ("退出", "重来本局") belongs to no board on the screen.
+    const gameId = this.sudokuGame.gameId;
     await this.hint(this.sudokuGame, this.firstHint, {
       routeName: STRATEGY_DIALOG_ROUTE,
       saveStep: (action, value) => this._saveGameStep(action, value),
-      isClosed: () => this.isClosed,
+      isClosed: () => this.isClosed || this.scene !== TrainModeScene.game || this.sudokuGame.gameId !== gameId,
     });
     if (this.isClosed) return;
     this.firstHint = false;
