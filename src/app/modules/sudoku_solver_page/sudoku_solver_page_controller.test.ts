@@ -20,7 +20,7 @@ import { MyUI } from '../../../utils/my_ui';
 import { Toast, setHttpErrorDescriber } from '../../../utils/toast';
 import { Solution } from './solution';
 import { GameSetCellError, SudokuGameStatus } from './models/sudoku_game';
-import type { NextStepOptions } from './next_step';
+import { engineNextStep, nextStep, type NextStepOptions } from './next_step';
 import type { SolverPageUi } from './views/solver_page_dialogs';
 import {
   FIXED_CELL_TEXT,
@@ -233,6 +233,29 @@ describe('checking the entered puzzle', () => {
     expect(options?.isClosed?.()).toBe(true);
     expect(events.slice(-1)).toEqual(['solver_next_step_clicked']);
     expect(sounds).toContain('tap');
+  });
+
+  it('a step found after "重置题目" shows no sheet and writes nothing into the puzzle being entered', async () => {
+    let open_ = (): void => {};
+    const gate = new Promise<void>((resolve) => (open_ = resolve));
+    const sheets: unknown[] = [];
+    let flow: Promise<unknown> = Promise.resolve();
+    const c = page({
+      nextStep: (game, first, options) =>
+        (flow = nextStep(game, first, {
+          ...options,
+          findLocal: (v, notes) => gate.then(() => engineNextStep(v, notes)),
+          showStrategy: async (strategy) => sheets.push(strategy),
+        })),
+    });
+    type(c, EASY);
+    await c.onGoSolving();
+    c.onNext();
+    c.onResetBoard();
+    open_();
+    await flow;
+    expect(sheets).toEqual([]);
+    expect(values(c)).toBe('0'.repeat(81));
   });
 
   it('"最终答案" in the input phase fills all 81 and stays there; "开始解题" then plays a full board', async () => {

@@ -318,7 +318,11 @@ export class SudokuSolverPageController extends Controller {
     this._playTapAudio();
     const first = this.isFirstHint;
     this.isFirstHint = false;
-    this.runNextStep(this.sudokuGame, first, { isClosed: () => this.isClosed }).catch((error: unknown) =>
+    // A step found for a puzzle that "重置题目" or a new solve replaced would land on the wrong board.
+    const board = this.sudokuGame._board;
+    const isClosed = () =>
+      this.isClosed || this.status !== SudokuSolverStatus.solving || this.sudokuGame._board !== board;
+    this.runNextStep(this.sudokuGame, first, { isClosed }).catch((error: unknown) =>
       sLog.e('nextStep failed:', describeError(error)),
     );
   }
