@@ -23,6 +23,7 @@ import {
   WingSolution,
 } from '../src/gridforge/index';
 import { fullNotes, loadPuzzleSet, type PuzzleSetName } from '../src/gridforge/solution/test_fixtures';
+import { seededRandom, shuffle } from '../server/puzzle_generator';
 
 const ALL_SETS: PuzzleSetName[] = ['easy', 'medium', 'hard1', 'hard2', 'diabolical'];
 
@@ -65,25 +66,6 @@ const FINDERS: [string, Run][] = [
 let lines: string[] = [];
 setEngineLogSink((line) => lines.push(line));
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function shuffle<T>(list: T[], rnd: () => number): T[] {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(rnd() * (i + 1));
-    [list[i], list[j]] = [list[j] as T, list[i] as T];
-  }
-  return list;
-}
-
 interface State {
   values: number[];
   notes: Map<string, number[]>;
@@ -94,7 +76,7 @@ interface State {
  * some filled cells, 4 odd lists (repeated digits, 0 and 10, stale notes).
  */
 function variant(state: State, kind: number, seed: number): State {
-  const rnd = mulberry32(seed);
+  const rnd = seededRandom(seed);
   const values = state.values.slice();
   let entries = [...state.notes].map(([key, list]): [string, number[]] => [key, list.slice()]);
   if (kind >= 1) for (const [, list] of entries) shuffle(list, rnd);
