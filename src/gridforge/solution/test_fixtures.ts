@@ -8,6 +8,7 @@ import { Board } from '../board/board';
 import { BLOCK_OF, COL_OF, ROW_OF } from '../board/geometry';
 import { setEngineLogSink } from './engine_log';
 import { Solution } from './sudoku_solution';
+import type { SudokuFindStrategy } from './sudoku_find_strategy';
 
 /** 81 values from a puzzle text; "0" or "." is an empty cell, whitespace is ignored. */
 export function valuesFromText(text: string): number[] {
@@ -147,4 +148,18 @@ export function loadPuzzleSet(name: PuzzleSetName): Puzzle[] {
       const [puzzle = '', solution = ''] = line.split(/\s+/);
       return { puzzle, solution };
     });
+}
+
+/** A found-step record as plain data, its maps as [cell, digits] pairs in their own order, for whole-record checks. */
+export function plainRecord(record: SudokuFindStrategy) {
+  return {
+    found: record.found,
+    strategyId: record.strategyId,
+    cells: record.cells,
+    notes1: [...record.notes1],
+    notes2: [...record.notes2],
+    notes3: [...record.notes3],
+    actionCells: record.actionCells,
+    removeNotes: [...record.removeNotes],
+  };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Board } from '../board/board';
 import { StrategyId } from './strategy_id';
 import type { SudokuFindStrategy } from './sudoku_find_strategy';
-import { boardFromText, notesOf, notesSnapshot, withEngineLog } from './test_fixtures';
+import { boardFromText, notesOf, notesSnapshot, plainRecord as plain, withEngineLog } from './test_fixtures';
 import { UniqueSolution } from './unique_solution';
 
 type Finder = 'uniqueRectangle1' | 'uniqueRectangle2' | 'bivalueUniversalGrave';
@@ -12,19 +12,6 @@ function sparse(entries: Record<number, number[]>, fill = 0): Board {
   const values = new Array<number>(81).fill(fill);
   for (const cell of Object.keys(entries)) values[Number(cell)] = 0;
   return new Board(notesOf(entries), values);
-}
-
-function plain(record: SudokuFindStrategy) {
-  return {
-    found: record.found,
-    strategyId: record.strategyId,
-    cells: record.cells,
-    notes1: [...record.notes1],
-    notes2: [...record.notes2],
-    notes3: [...record.notes3],
-    actionCells: record.actionCells,
-    removeNotes: [...record.removeNotes],
-  };
 }
 
 interface Case {

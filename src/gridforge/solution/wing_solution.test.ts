@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Board } from '../board/board';
 import { StrategyId } from './strategy_id';
 import type { SudokuFindStrategy } from './sudoku_find_strategy';
-import { notesOf, notesSnapshot, withEngineLog } from './test_fixtures';
+import { notesOf, notesSnapshot, plainRecord as plain, withEngineLog } from './test_fixtures';
 import { WingSolution } from './wing_solution';
 
 type Finder = 'yWing' | 'xyWing' | 'xyzWing' | 'xyChain';
@@ -12,20 +12,6 @@ function sparse(entries: Record<number, number[]>, givens: Record<number, number
   const values = new Array<number>(81).fill(0);
   for (const [cell, value] of Object.entries(givens)) values[Number(cell)] = value;
   return new Board(notesOf(entries), values);
-}
-
-/** The record as plain data, maps as [cell, digits] pairs in their own order. */
-function plain(record: SudokuFindStrategy) {
-  return {
-    found: record.found,
-    strategyId: record.strategyId,
-    cells: record.cells,
-    notes1: [...record.notes1],
-    notes2: [...record.notes2],
-    notes3: [...record.notes3],
-    actionCells: record.actionCells,
-    removeNotes: [...record.removeNotes],
-  };
 }
 
 interface Case {
