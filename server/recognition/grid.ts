@@ -1,0 +1,260 @@
+/**
+ * From a grey picture of a cropped puzzle to the ink of its 81 cells: the outer grid is the largest ink outline,
+ * its four corners take out the perspective, the grid lines are then snapped cell by cell (paper curves), and in
+ * each cell the ink left once the lines are taken away is the digit, or nothing.
+ */
+import { adaptiveInk, components, stretchContrast, warpQuad, type Component, type Grey, type Point } from './grey';
+
+/** Side of one cell in the corrected square. */
+export const CELL = 40;
+const SIDE = 9 * CELL;
+
+/** The ink of one digit, cut out tight: 0 paper to 1 full ink, row-major. */
+export interface DigitInk {
+  readonly width: number;
+  readonly height: number;
+  readonly ink: Float32Array;
+}
+
+export interface GridReading {
+  /** Row-major, undefined for an empty cell. */
+  readonly cells: (DigitInk | undefined)[];
+  readonly corners: readonly [Point, Point, Point, Point];
+  /** Where each cell was read in the corrected square. */
+  readonly rects: readonly Rect[];
+}
+
+type Quad = [Point, Point, Point, Point];
+
+/** The outer grid's corners, or undefined when no outline spans most of the picture. */
+export function locateGrid(image: Grey): Quad | undefined {
+  const stretched = stretchContrast(image);
+  const { width, height } = stretched;
+  const window = Math.max(15, Math.round(Math.min(width, height) / 12) | 1);
+  const ink = adaptiveInk(stretched, window, 12);
+  const labels = new Int32Array(width * height);
+  const found = components(ink, width, { x0: 0, y0: 0, x1: width, y1: height }, labels, 50);
+  let best;
+  let bestSpan = 0;
+  for (const c of found) {
+    const w = c.maxX - c.minX + 1;
+    const h = c.maxY - c.minY + 1;
+    if (w < width * 0.3 || h < height * 0.3 || w > 3 * h || h > 3 * w) continue;
+    if (w * h > bestSpan) {
+      bestSpan = w * h;
+      best = c;
+    }
+  }
+  if (best === undefined) return undefined;
+  // Extreme points along the diagonals are the corners of a grid that is about upright.
+  let tl = 0;
+  let tr = 0;
+  let br = 0;
+  let bl = 0;
+  let sTl = Infinity;
+  let sTr = -Infinity;
+  let sBr = -Infinity;
+  let sBl = Infinity;
+  for (const p of best.pixels) {
+    const y = Math.floor(p / width);
+    const x = p - y * width;
+    if (x + y < sTl) [sTl, tl] = [x + y, p];
+    if (x + y > sBr) [sBr, br] = [x + y, p];
+    if (x - y > sTr) [sTr, tr] = [x - y, p];
+    if (x - y < sBl) [sBl, bl] = [x - y, p];
+  }
+  const point = (p: number): Point => ({ x: (p % width) + 0.5, y: Math.floor(p / width) + 0.5 });
+  return [point(tl), point(tr), point(br), point(bl)];
+}
+
+/**
+ * Marks the ink pixels that lie on a long straight stroke, across (`across` true) or down: a run of at least `run`
+ * pixels in the band of three neighbouring rows (columns), gaps of up to two pixels bridged, so that a line that
+ * slants or breaks up a little is still found.
+ */
+function longRuns(ink: Uint8Array, size: number, run: number, across: boolean): Uint8Array {
+  const out = new Uint8Array(size * size);
+  const at = (a: number, b: number) => (across ? a * size + b : b * size + a);
+  const band = (a: number, b: number) =>
+    ink[at(a, b)] === 1 || (a > 0 && ink[at(a - 1, b)] === 1) || (a < size - 1 && ink[at(a + 1, b)] === 1);
+  for (let a = 0; a < size; a++) {
+    let start = -1;
+    let last = -1;
+    for (let b = 0; b <= size; b++) {
+      const on = b < size && band(a, b);
+      if (on) {
+        if (start < 0 || b - last > 3) {
+          if (start >= 0 && last - start + 1 >= run) for (let k = start; k <= last; k++) out[at(a, k)] = ink[at(a, k)]!;
+          start = b;
+        }
+        last = b;
+      }
+    }
+    if (start >= 0 && last - start + 1 >= run) for (let k = start; k <= last; k++) out[at(a, k)] = ink[at(a, k)]!;
+  }
+  return out;
+}
+
+/**
+ * Positions of the 10 lines of one direction, one per cell segment: lines[i][s] is line i at segment s (0 to 8).
+ * `lineInk` holds the long-run pixels of that direction; `across` true for the horizontal lines.
+ */
+function snapLines(lineInk: Uint8Array, across: boolean): number[][] {
+  const profile = (from: number, to: number, pos: number) => {
+    let n = 0;
+    for (let t = from; t < to; t++) n += lineInk[across ? pos * SIDE + t : t * SIDE + pos]!;
+    return n;
+  };
+  const best = (from: number, to: number, centre: number, reach: number) => {
+    let at = centre;
+    let most = -1;
+    for (let pos = Math.max(0, centre - reach); pos <= Math.min(SIDE - 1, centre + reach); pos++) {
+      // Nearer the expected place wins a tie.
+      const n = profile(from, to, pos) - Math.abs(pos - centre) * 0.01;
+      if (n > most) [most, at] = [n, pos];
+    }
+    return at;
+  };
+  const lines: number[][] = [];
+  for (let i = 0; i <= 9; i++) {
+    const whole = best(0, SIDE, Math.min(SIDE - 1, i * CELL), Math.round(CELL * 0.4));
+    lines.push(Array.from({ length: 9 }, (_, s) => best(s * CELL, (s + 1) * CELL, whole, Math.round(CELL * 0.2))));
+  }
+  return lines;
+}
+
+interface Rect {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+interface Found {
+  rect: Rect;
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  /** The main stroke's pixels. */
+  pixels: Int32Array;
+}
+
+/** On how many of the rectangle's four sides the blob lies. */
+function touching(c: Component, rect: Rect): number {
+  return (
+    Number(c.minX <= rect.x0) +
+    Number(c.maxX >= rect.x1 - 1) +
+    Number(c.minY <= rect.y0) +
+    Number(c.maxY >= rect.y1 - 1)
+  );
+}
+
+/** The ink blob that may be the digit of one cell, or undefined when the cell holds none. */
+function findDigit(ink: Uint8Array, labels: Int32Array, rect: Rect): Found | undefined {
+  const w = rect.x1 - rect.x0;
+  const h = rect.y1 - rect.y0;
+  if (w < CELL / 2 || h < CELL / 2) return undefined;
+  const found = components(ink, SIDE, rect, labels, 4);
+  const cx = (rect.x0 + rect.x1) / 2;
+  const cy = (rect.y0 + rect.y1) / 2;
+  let seed: Component | undefined;
+  for (const c of found) {
+    const cw = c.maxX - c.minX + 1;
+    const ch = c.maxY - c.minY + 1;
+    // Either way up: the picture may still be sideways here.
+    const long = Math.max(cw / w, ch / h);
+    const short = Math.min(cw / w, ch / h);
+    if (long < 0.3 || long > 0.92 || short > 0.85 || Math.min(cw, ch) < 2) continue;
+    const mx = (c.minX + c.maxX) / 2;
+    const my = (c.minY + c.maxY) / 2;
+    if (Math.abs(mx - cx) > w * 0.3 || Math.abs(my - cy) > h * 0.3) continue;
+    // What is left of a grid line runs along the cell's edge.
+    if (touching(c, rect) >= 2) continue;
+    if (seed === undefined || c.pixels.length > seed.pixels.length) seed = c;
+  }
+  if (seed === undefined) return undefined;
+  // Parts of a broken stroke close to the digit join it (ink on the cell's edge is line, not digit).
+  let { minX, minY, maxX, maxY } = seed;
+  const near = CELL * 0.15;
+  const parts = found.filter((c) => c !== seed && c.pixels.length >= 6 && touching(c, rect) === 0);
+  for (let grown = true; grown;) {
+    grown = false;
+    for (let k = parts.length - 1; k >= 0; k--) {
+      const c = parts[k]!;
+      const gapX = Math.max(0, c.minX - maxX, minX - c.maxX);
+      const gapY = Math.max(0, c.minY - maxY, minY - c.maxY);
+      if (gapX > near || gapY > near) continue;
+      minX = Math.min(minX, c.minX);
+      minY = Math.min(minY, c.minY);
+      maxX = Math.max(maxX, c.maxX);
+      maxY = Math.max(maxY, c.maxY);
+      parts.splice(k, 1);
+      grown = true;
+    }
+  }
+  return { rect, minX, minY, maxX, maxY, pixels: seed.pixels };
+}
+
+/** The digit's ink share, 0 paper to 1 ink, from the cell's own paper and ink levels, so light drops out. */
+function inkOf(grey: Grey, f: Found): DigitInk {
+  const { rect } = f;
+  const values: number[] = [];
+  for (let y = rect.y0; y < rect.y1; y++) for (let x = rect.x0; x < rect.x1; x++) values.push(grey.data[y * SIDE + x]!);
+  values.sort((a, b) => a - b);
+  const paper = values[Math.floor(values.length * 0.7)]!;
+  const inkValues = Array.from(f.pixels, (p) => grey.data[p]!).sort((a, b) => a - b);
+  const full = inkValues[Math.floor(inkValues.length * 0.2)]!;
+  const span = Math.max(8, paper - full);
+  const dw = f.maxX - f.minX + 1;
+  const dh = f.maxY - f.minY + 1;
+  const out = new Float32Array(dw * dh);
+  for (let y = 0; y < dh; y++) {
+    for (let x = 0; x < dw; x++) {
+      const v = (paper - grey.data[(f.minY + y) * SIDE + f.minX + x]!) / span;
+      out[y * dw + x] = v < 0 ? 0 : v > 1 ? 1 : v;
+    }
+  }
+  return { width: dw, height: dh, ink: out };
+}
+
+/** The middle value. */
+function median(values: readonly number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** Reads the 81 cells of a picture whose grid was located at `corners`. */
+export function readGrid(image: Grey, corners: Quad): GridReading {
+  const grey = warpQuad(image, corners, SIDE);
+  const ink = adaptiveInk(grey, CELL + 1, 10);
+  const across = longRuns(ink, SIDE, Math.round(CELL * 0.75), true);
+  const down = longRuns(ink, SIDE, Math.round(CELL * 0.75), false);
+  const rows = snapLines(across, true);
+  const cols = snapLines(down, false);
+  const digitInk = new Uint8Array(SIDE * SIDE);
+  for (let i = 0; i < digitInk.length; i++) digitInk[i] = ink[i]! & ~(across[i]! | down[i]!) & 1;
+  const labels = new Int32Array(SIDE * SIDE);
+  const found: (Found | undefined)[] = [];
+  const rects: Rect[] = [];
+  const inset = 2;
+  for (let r = 0; r < 9; r++) {
+    for (let c = 0; c < 9; c++) {
+      const rect = {
+        x0: Math.max(0, Math.max(cols[c]![r]!, 0) + inset),
+        x1: Math.min(SIDE, cols[c + 1]![r]! - inset + 1),
+        y0: Math.max(0, rows[r]![c]! + inset),
+        y1: Math.min(SIDE, rows[r + 1]![c]! - inset + 1),
+      };
+      rects.push(rect);
+      found.push(findDigit(digitInk, labels, rect));
+    }
+  }
+  // One puzzle prints all its digits in one size: a blob far from it is a smudge or a bit of line.
+  const size = (f: Found) => Math.max(f.maxY - f.minY, f.maxX - f.minX) + 1;
+  const typical = median(found.flatMap((f) => (f === undefined ? [] : [size(f)])));
+  const cells = found.map((f) =>
+    f === undefined || size(f) < typical * 0.7 || size(f) > typical * 1.4 ? undefined : inkOf(grey, f),
+  );
+  return { cells, corners, rects };
+}
