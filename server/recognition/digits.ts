@@ -93,8 +93,32 @@ export function features(digit: DigitInk): Float32Array {
   return out;
 }
 
-/** Learned templates: `digits[i]` is the digit of the i-th vector of `vectors` (FEATURE_LENGTH each). */
+/** The learned main directions of digit features: a feature is turned onto them and set to length 1. */
+export interface Projection {
+  readonly dims: number;
+  /** `dims` rows of FEATURE_LENGTH values. */
+  readonly basis: Float32Array;
+}
+
+export function project(projection: Projection, feature: Float32Array): Float32Array {
+  const { dims, basis } = projection;
+  const out = new Float32Array(dims);
+  let norm = 0;
+  for (let k = 0; k < dims; k++) {
+    let s = 0;
+    const base = k * FEATURE_LENGTH;
+    for (let i = 0; i < FEATURE_LENGTH; i++) s += basis[base + i]! * feature[i]!;
+    out[k] = s;
+    norm += s * s;
+  }
+  norm = Math.sqrt(norm) || 1;
+  for (let k = 0; k < dims; k++) out[k] = out[k]! / norm;
+  return out;
+}
+
+/** Learned templates: `digits[i]` is the digit of the i-th vector of `vectors` (`dims` values each, length 1). */
 export interface Templates {
+  readonly dims: number;
   readonly digits: Uint8Array;
   readonly vectors: Float32Array;
 }
@@ -105,15 +129,15 @@ export interface DigitScores {
   readonly best: number;
 }
 
-/** Per digit, the mean of its closest two templates' similarities; the best digit first. */
+/** Per digit, the mean of its closest two templates' similarities to a projected feature. */
 export function score(templates: Templates, feature: Float32Array): DigitScores {
   const top1 = new Float32Array(9).fill(-2);
   const top2 = new Float32Array(9).fill(-2);
-  const { digits, vectors } = templates;
+  const { digits, vectors, dims } = templates;
   for (let t = 0; t < digits.length; t++) {
-    const base = t * FEATURE_LENGTH;
+    const base = t * dims;
     let s = 0;
-    for (let i = 0; i < FEATURE_LENGTH; i++) s += vectors[base + i]! * feature[i]!;
+    for (let i = 0; i < dims; i++) s += vectors[base + i]! * feature[i]!;
     const d = digits[t]! - 1;
     if (s > top1[d]!) {
       top2[d] = top1[d]!;

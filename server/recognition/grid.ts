@@ -64,7 +64,123 @@ export function locateGrid(image: Grey): Quad | undefined {
     if (x - y < sBl) [sBl, bl] = [x - y, p];
   }
   const point = (p: number): Point => ({ x: (p % width) + 0.5, y: Math.floor(p / width) + 0.5 });
-  return [point(tl), point(tr), point(br), point(bl)];
+  const rough: Quad = [point(tl), point(tr), point(br), point(bl)];
+  const fitted = fitSides(best, width, height, rough);
+  if (fitted === undefined) return rough;
+  return lineFit(stretched, fitted) > lineFit(stretched, rough) ? fitted : rough;
+}
+
+/** How well a quadrilateral lies on the grid: how much darker its 20 lines are than the middles of its cells. */
+function lineFit(image: Grey, corners: Quad): number {
+  const size = 9 * 16;
+  const warped = warpQuad(image, corners, size);
+  let lines = 0;
+  let middles = 0;
+  for (let i = 0; i <= 9; i++) {
+    // Each line may sit a pixel off; its darkest row (column) counts.
+    let rowBest = Infinity;
+    let colBest = Infinity;
+    for (let d = -1; d <= 1; d++) {
+      const at = Math.min(size - 1, Math.max(0, i * 16 + d));
+      let row = 0;
+      let col = 0;
+      for (let t = 0; t < size; t++) {
+        row += warped.data[at * size + t]!;
+        col += warped.data[t * size + at]!;
+      }
+      rowBest = Math.min(rowBest, row);
+      colBest = Math.min(colBest, col);
+    }
+    lines += rowBest + colBest;
+    if (i < 9) {
+      const mid = i * 16 + 8;
+      for (let t = 0; t < size; t++) middles += warped.data[mid * size + t]! + warped.data[t * size + mid]!;
+    }
+  }
+  return middles / 18 - lines / 20;
+}
+
+/** A straight line a·t + b through points (t, v), fitted twice with the far points of the first fit left out. */
+function fitLine(ts: number[], vs: number[]): { a: number; b: number } | undefined {
+  let keep = ts.map((_, i) => i);
+  let line: { a: number; b: number } | undefined;
+  for (let round = 0; round < 3; round++) {
+    if (keep.length < 8) return line;
+    let st = 0;
+    let sv = 0;
+    let stt = 0;
+    let stv = 0;
+    for (const i of keep) {
+      st += ts[i]!;
+      sv += vs[i]!;
+      stt += ts[i]! * ts[i]!;
+      stv += ts[i]! * vs[i]!;
+    }
+    const n = keep.length;
+    const det = n * stt - st * st;
+    if (det === 0) return line;
+    const a = (n * stv - st * sv) / det;
+    const fitted = { a, b: (sv - a * st) / n };
+    line = fitted;
+    const residuals = keep.map((i) => Math.abs(vs[i]! - (fitted.a * ts[i]! + fitted.b)));
+    const spread = residuals.slice().sort((x, y) => x - y)[Math.floor(residuals.length / 2)]!;
+    const limit = Math.max(1.5, spread * 2.5);
+    keep = keep.filter((_, k) => residuals[k]! <= limit);
+  }
+  return line;
+}
+
+/**
+ * The corners as the crossings of the four outer sides, each fitted to the outline's outermost ink along the
+ * middle of that side: a faint or rounded corner then no longer pulls its corner inwards.
+ */
+function fitSides(grid: Component, width: number, height: number, rough: Quad): Quad | undefined {
+  const top = new Float64Array(width).fill(Infinity);
+  const bottom = new Float64Array(width).fill(-Infinity);
+  const left = new Float64Array(height).fill(Infinity);
+  const right = new Float64Array(height).fill(-Infinity);
+  for (const p of grid.pixels) {
+    const y = Math.floor(p / width);
+    const x = p - y * width;
+    if (y < top[x]!) top[x] = y;
+    if (y > bottom[x]!) bottom[x] = y;
+    if (x < left[y]!) left[y] = x;
+    if (x > right[y]!) right[y] = x;
+  }
+  const [tl, tr, br, bl] = rough;
+  const side = (edge: Float64Array, from: number, to: number) => {
+    const ts: number[] = [];
+    const vs: number[] = [];
+    const a = Math.ceil(Math.min(from, to) + Math.abs(to - from) * 0.12);
+    const b = Math.floor(Math.max(from, to) - Math.abs(to - from) * 0.12);
+    for (let t = Math.max(0, a); t <= Math.min(edge.length - 1, b); t++) {
+      if (Number.isFinite(edge[t]!)) {
+        ts.push(t + 0.5);
+        vs.push(edge[t]! + 0.5);
+      }
+    }
+    return fitLine(ts, vs);
+  };
+  const t = side(top, tl.x, tr.x);
+  const b = side(bottom, bl.x, br.x);
+  const l = side(left, tl.y, bl.y);
+  const r = side(right, tr.y, br.y);
+  if (!t || !b || !l || !r) return undefined;
+  // y = h.a·x + h.b meets x = v.a·y + v.b.
+  const cross = (h: { a: number; b: number }, v: { a: number; b: number }): Point | undefined => {
+    const d = 1 - v.a * h.a;
+    if (Math.abs(d) < 1e-6) return undefined;
+    const x = (v.a * h.b + v.b) / d;
+    return { x, y: h.a * x + h.b };
+  };
+  const corners = [cross(t, l), cross(t, r), cross(b, r), cross(b, l)];
+  if (
+    corners.some(
+      (c) => c === undefined || c.x < -width * 0.1 || c.x > width * 1.1 || c.y < -height * 0.1 || c.y > height * 1.1,
+    )
+  )
+    return undefined;
+  return corners as Quad;
 }
 
 /**

@@ -4,14 +4,14 @@
  * phone orientation applied; the grid must fill most of the picture (as after the crop page), dark print on light
  * paper, any quarter turn.
  *
- * The digit templates are learned from the learning half of the real photo set; remake them with
+ * The digit model (model.ts) is learned from the learning half of the real photo set; remake it with
  * `npx tsx scripts/learn_digit_templates.ts` (needs ../shared/data/sudoku_photos).
  */
-import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import type { Grey } from './grey';
 import { locateGrid, readGrid, type DigitInk, type GridReading } from './grid';
-import { FEATURE_LENGTH, features, hasClash, repairClashes, score, turnInk, type Templates } from './digits';
+import { features, hasClash, project, repairClashes, score, turnInk, type Projection, type Templates } from './digits';
+import { loadModel, type DigitModel } from './model';
 
 /** Pictures larger than this are refused before they are decoded. */
 export const MAX_PICTURE_PIXELS = 40_000_000;
@@ -23,49 +23,6 @@ export const MIN_DIGITS = 10;
 export type Outcome =
   | { readonly ok: true; readonly puzzle: string; readonly clashes: boolean }
   | { readonly ok: false; readonly reason: string };
-
-export const TEMPLATES_FILE = new URL('./digit_templates.json', import.meta.url);
-
-interface TemplateFile {
-  side: number;
-  digits: string;
-  /** Base64 of signed bytes, each vector scaled by 127. */
-  vectors: string;
-}
-
-export function loadTemplates(file: URL = TEMPLATES_FILE): Templates {
-  const parsed = JSON.parse(readFileSync(file, 'utf8')) as TemplateFile;
-  const bytes = new Int8Array(Buffer.from(parsed.vectors, 'base64').buffer.slice(0));
-  const count = parsed.digits.length;
-  if (parsed.side * parsed.side !== FEATURE_LENGTH || bytes.length !== count * FEATURE_LENGTH) {
-    throw new Error('digit templates of another shape than the recogniser reads');
-  }
-  const vectors = new Float32Array(bytes.length);
-  for (let t = 0; t < count; t++) {
-    let norm = 0;
-    for (let i = 0; i < FEATURE_LENGTH; i++) norm += bytes[t * FEATURE_LENGTH + i]! ** 2;
-    norm = Math.sqrt(norm) || 1;
-    for (let i = 0; i < FEATURE_LENGTH; i++) vectors[t * FEATURE_LENGTH + i] = bytes[t * FEATURE_LENGTH + i]! / norm;
-  }
-  return { digits: Uint8Array.from(parsed.digits, (d) => Number(d)), vectors };
-}
-
-export function encodeTemplates(templates: Templates, side: number): string {
-  // Each vector is scaled to fill the byte range; its length is restored on loading.
-  const bytes = new Int8Array(templates.vectors.length);
-  for (let t = 0; t < templates.digits.length; t++) {
-    const vector = templates.vectors.subarray(t * FEATURE_LENGTH, (t + 1) * FEATURE_LENGTH);
-    let most = 1e-9;
-    for (const v of vector) most = Math.max(most, Math.abs(v));
-    for (let i = 0; i < FEATURE_LENGTH; i++) bytes[t * FEATURE_LENGTH + i] = Math.round((vector[i]! / most) * 127);
-  }
-  const file: TemplateFile = {
-    side,
-    digits: Array.from(templates.digits).join(''),
-    vectors: Buffer.from(bytes.buffer).toString('base64'),
-  };
-  return JSON.stringify(file) + '\n';
-}
 
 /** Decodes, turns upright by the picture's own orientation tag, greys and brings the picture down. */
 export async function decodePicture(bytes: Uint8Array): Promise<Grey> {
@@ -104,18 +61,18 @@ interface Reading {
   quality: number;
 }
 
-function classify(templates: Templates, cells: readonly (DigitInk | undefined)[]): Reading {
+function classify(vectors: readonly (Float32Array | undefined)[], templates: Templates): Reading {
   const values: number[] = [];
   const scores: (Float32Array | undefined)[] = [];
   let total = 0;
   let count = 0;
-  for (const cell of cells) {
-    if (cell === undefined) {
+  for (const vector of vectors) {
+    if (vector === undefined) {
       values.push(0);
       scores.push(undefined);
       continue;
     }
-    const s = score(templates, features(cell));
+    const s = score(templates, vector);
     values.push(s.best);
     scores.push(s.scores);
     total += s.scores[s.best - 1]!;
@@ -124,30 +81,23 @@ function classify(templates: Templates, cells: readonly (DigitInk | undefined)[]
   return { values, scores, quality: count === 0 ? 0 : total / count };
 }
 
-/** Templates per digit that judge the quarter turn. */
-const TURN_TEMPLATES = 24;
-
-/** A few templates of each digit, spread over the whole list (which runs photo by photo). */
-function sample(templates: Templates, perDigit: number): Templates {
-  const chosen: number[] = [];
-  for (let d = 1; d <= 9; d++) {
-    const of: number[] = [];
-    templates.digits.forEach((x, i) => x === d && of.push(i));
-    const step = Math.max(1, of.length / perDigit);
-    for (let k = 0; k < of.length; k += step) chosen.push(of[Math.floor(k)]!);
-  }
-  const vectors = new Float32Array(chosen.length * FEATURE_LENGTH);
-  chosen.forEach((t, i) =>
-    vectors.set(templates.vectors.subarray(t * FEATURE_LENGTH, (t + 1) * FEATURE_LENGTH), i * FEATURE_LENGTH),
-  );
-  return { digits: Uint8Array.from(chosen, (t) => templates.digits[t]!), vectors };
-}
-
 export class Recognizer {
-  private readonly few: Templates;
+  private readonly projection: Projection;
+  private readonly templates: Templates;
+  private readonly turnTemplates: Templates;
 
-  constructor(private readonly templates: Templates = loadTemplates()) {
-    this.few = sample(templates, TURN_TEMPLATES);
+  constructor(model: DigitModel = loadModel()) {
+    this.projection = model.projection;
+    this.templates = model.templates;
+    this.turnTemplates = model.turnTemplates;
+  }
+
+  private features(cells: readonly (DigitInk | undefined)[], turns: number): (Float32Array | undefined)[] {
+    return turnCells(cells, turns).map((c) => (c === undefined ? undefined : features(c)));
+  }
+
+  private project(plain: readonly (Float32Array | undefined)[]): (Float32Array | undefined)[] {
+    return plain.map((f) => (f === undefined ? undefined : project(this.projection, f)));
   }
 
   /** The grid of a decoded picture; undefined when there is none. */
@@ -162,13 +112,20 @@ export class Recognizer {
     // look most like digits wins, judged on a few templates to save time.
     let turns = 0;
     let quality = -Infinity;
+    let plain: (Float32Array | undefined)[] = [];
     for (let t = 0; t < 4; t++) {
-      const q = classify(this.few, turnCells(cells, t)).quality;
-      if (q > quality) [quality, turns] = [q, t];
+      const turned = this.features(cells, t);
+      const q = classify(turned, this.turnTemplates).quality;
+      if (q > quality) [quality, turns, plain] = [q, t, turned];
     }
-    const best = classify(this.templates, turnCells(cells, turns));
+    const best = classify(this.project(plain), this.templates);
     const values = hasClash(best.values) ? repairClashes(best.values, best.scores) : best.values;
     return { values, turns, clashes: hasClash(values) };
+  }
+
+  /** The digits of located cells read under a given quarter turn, without repair. */
+  readCellsAt(cells: readonly (DigitInk | undefined)[], turns: number): number[] {
+    return classify(this.project(this.features(cells, turns)), this.templates).values;
   }
 
   async recognize(bytes: Uint8Array): Promise<Outcome> {
