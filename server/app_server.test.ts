@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProtocolType } from '../src/proto/data/protocol_type_pb';
 import {
-  CellphoneType,
   ChangePasswordSchema,
   ForgetPasswdSchema,
   LoginSchema,
   NicknameSchema,
   RegisterSchema,
   VerificationType,
-  VerifyCellphoneSchema,
   AutoVerifyLoginSchema,
 } from '../src/proto/request/account_pb';
 import { UserInfoSchema } from '../src/proto/response/account_pb';
@@ -23,37 +21,27 @@ import { startServer, type RunningServer } from './server';
 import { ProtocolClient, envelopeBytes, postRaw } from './protocol_client';
 import { CODE_LIFETIME_MS, CODE_MAX_ATTEMPTS } from './handlers/account';
 import { countSolutions } from './puzzle_generator';
+import { askCode, newPhone, registered as registeredOn, stopTheClock } from './test_support';
 import { fullNotes } from './engine';
 
 let server: RunningServer;
-let clock = 1_700_000_000_000;
+// The codes' expiry and the abuse counts follow the clock; tests move it.
+let clock: { advance(ms: number): void };
 
 beforeAll(async () => {
-  // The codes' expiry is read from the server's clock; tests move it.
-  server = await startServer({ port: 0, mode: 'test', print: () => {}, now: () => clock });
+  clock = stopTheClock();
+  server = await startServer({ port: 0, mode: 'test', print: () => {} });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  vi.useRealTimers();
+});
 beforeEach(() => server.app.controls!.reset());
 
 const client = () => new ProtocolClient(server.url).register();
-let phoneSeq = 13_700_000_000;
-const newPhone = () => String(++phoneSeq);
-
-async function askCode(c: ProtocolClient, account: string, verType: VerificationType, email = false) {
-  const cellphoneType = email ? CellphoneType.Email : CellphoneType.Cellphone;
-  return c.call(ProtocolType.VerifyCellphone, VerifyCellphoneSchema, { cellphone: account, verType, cellphoneType });
-}
-
-async function registered(password = 'pw-123456'): Promise<{ c: ProtocolClient; phone: string }> {
-  const c = await client();
-  const phone = newPhone();
-  expect((await askCode(c, phone, VerificationType.RegisterVerification)).status).toBe(200);
-  const verCode = server.app.controls!.lastCode(phone) ?? '';
-  expect(
-    (await c.call(ProtocolType.Register, RegisterSchema, { cellphone: phone, passwd: password, verCode })).status,
-  ).toBe(200);
-  return { c, phone };
-}
+const registered = (password?: string) => registeredOn(server, password);
+/** The time between two code requests for one account. */
+const CODE_INTERVAL_MS = 61_000;
 
 async function me(c: ProtocolClient) {
   const answer = await c.call(ProtocolType.MyUserInfo);
@@ -150,13 +138,14 @@ describe('accounts', () => {
     for (let i = 0; i < 5; i++) {
       await askCode(c, account, VerificationType.RegisterVerification);
       codes.add(server.app.controls!.lastCode(account) ?? '');
+      clock.advance(CODE_INTERVAL_MS);
     }
     expect(codes.size).toBeGreaterThan(1);
     const register = (verCode: string) =>
       c.call(ProtocolType.Register, RegisterSchema, { cellphone: account, passwd: 'pw', verCode });
 
     const code = server.app.controls!.lastCode(account) ?? '';
-    clock += CODE_LIFETIME_MS + 1;
+    clock.advance(CODE_LIFETIME_MS + 1);
     expect((await register(code)).status).toBe(1011);
 
     await askCode(c, account, VerificationType.RegisterVerification);
@@ -179,6 +168,7 @@ describe('accounts', () => {
 
   it('password reset with a code, password change, nickname, log-out and cancellation', async () => {
     const { c, phone } = await registered('pw-one');
+    clock.advance(CODE_INTERVAL_MS);
     await askCode(c, phone, VerificationType.ForgetPassword);
     const verCode = server.app.controls!.lastCode(phone, VerificationType.ForgetPassword) ?? '';
     const reset = { cellphone: phone, verCode, passwd: 'pw-two' };

@@ -9,6 +9,9 @@ import { AppServer, type ServerMode } from './app_server';
 import { ServerStore } from './store';
 import { serveStatic } from './static_files';
 import { handleControlRequest } from './test_controls';
+import { defaultSettings, type ServerSettings } from './settings';
+import type { CodeGateway } from './code_gateway';
+import { fromAllowedOrigin, setCommonHeaders, setPageHeaders } from './http_policy';
 
 export interface StartOptions {
   /** 0 for any free port. */
@@ -19,8 +22,12 @@ export interface StartOptions {
   /** The built app served for GET; none when undefined. */
   staticRoot?: string | undefined;
   print?: (line: string) => void;
-  /** The clock of code expiry; the system's when not given. */
+  /** The clock of code expiry and session idleness; the system's when not given. */
   now?: () => number;
+  /** The defaults of `mode` when not given. */
+  settings?: ServerSettings;
+  /** Where verification codes go outside test mode. */
+  codeGateway?: CodeGateway;
 }
 
 export interface RunningServer {
@@ -35,33 +42,43 @@ export interface RunningServer {
 export const DATABASE_FILE = 'server.sqlite';
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
-  const store = await ServerStore.open(
-    options.dataDir === undefined ? undefined : join(options.dataDir, DATABASE_FILE),
-  );
+  const settings = options.settings ?? defaultSettings(options.mode);
+  const store = ServerStore.open(options.dataDir === undefined ? undefined : join(options.dataDir, DATABASE_FILE));
   const app = new AppServer({
     store,
     mode: options.mode,
+    settings,
     ...(options.print ? { print: options.print } : {}),
     ...(options.now ? { now: options.now } : {}),
+    ...(options.codeGateway ? { codeGateway: options.codeGateway } : {}),
   });
   const http = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
-    if (app.controls && path.startsWith('/__test/')) {
+    setCommonHeaders(res);
+    const reading = req.method === 'GET' || req.method === 'HEAD';
+    if (!reading && !fromAllowedOrigin(req, settings.allowedOrigins)) {
+      // A page of another site must not act with the device token of this one.
+      req.resume();
+      res.writeHead(403, { connection: 'close' }).end();
+    } else if (app.controls && path.startsWith('/__test/')) {
       void handleControlRequest(app.controls, req, res);
     } else if (app.accepts(req)) {
       void app.handle(req, res);
-    } else if ((req.method === 'GET' || req.method === 'HEAD') && options.staticRoot !== undefined) {
+    } else if (reading && options.staticRoot !== undefined) {
+      setPageHeaders(res);
       serveStatic(options.staticRoot, req, res).catch(() => {
         if (!res.headersSent) res.writeHead(500);
         res.end();
       });
     } else {
-      res.writeHead(req.method === 'GET' || req.method === 'HEAD' ? 404 : 405).end();
+      res.writeHead(reading ? 404 : 405).end();
     }
   });
   // A client that stalls while sending must not hold a socket for ever.
   http.requestTimeout = 60_000;
   http.headersTimeout = 20_000;
+  // Past this many open sockets new ones are closed at once, before they cost anything.
+  if (settings.maxConnections > 0) http.maxConnections = settings.maxConnections;
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
     http.listen(options.port, '127.0.0.1', () => {
@@ -78,6 +95,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     close: () =>
       new Promise<void>((resolve) => {
         http.close(() => {
+          app.close();
           store.close();
           resolve();
         });

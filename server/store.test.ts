@@ -9,7 +9,7 @@ import { ProtocolClient } from './protocol_client';
 import { StoreOpenError } from './store';
 
 describe('the server database on disk', () => {
-  it('keeps accounts across a restart and leaves no temporary file behind', async () => {
+  it('keeps accounts across a restart and leaves no other file behind once stopped', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'server-data-'));
     const first = await startServer({ port: 0, mode: 'test', dataDir, print: () => {} });
     const c = await new ProtocolClient(first.url).register();
@@ -34,10 +34,11 @@ describe('the server database on disk', () => {
       expect(again.token).toBe(c.token);
       const other = await new ProtocolClient(second.url).register();
       expect((await other.call(ProtocolType.Login, LoginSchema, { cellphone, passwd: 'kept-pw' })).status).toBe(200);
-      expect(await readdir(dataDir)).toEqual([DATABASE_FILE]);
     } finally {
       await second.close();
     }
+    // The write-ahead log is folded back into the file when the server stops.
+    expect(await readdir(dataDir)).toEqual([DATABASE_FILE]);
   });
 
   it('refuses to start on a file that is no database, and leaves the file as it was', async () => {

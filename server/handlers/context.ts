@@ -10,6 +10,10 @@ import {
 import type { ServerStore } from '../store';
 import type { TrainingCatalogue } from '../catalogue';
 import type { ExamCatalogue } from '../engine';
+import type { AbuseLimits } from '../limits';
+import type { Sessions } from '../sessions';
+import type { CodeGateway } from '../code_gateway';
+import type { AppConfSwitches } from '../settings';
 
 export interface Session {
   tokenHash: string;
@@ -19,8 +23,11 @@ export interface Session {
 export interface ServerServices {
   catalogue: TrainingCatalogue;
   exams: ExamCatalogue;
-  /** Hands a verification code to the gateway (here: the console or the test controls). */
-  sendCode(account: string, purpose: number, code: string): void;
+  /** Where verification codes go; none configured in production means no code can be sent. */
+  codeGateway: CodeGateway | undefined;
+  sessions: Sessions;
+  limits: AbuseLimits;
+  appConf: AppConfSwitches;
   /** The account behind a one-click log-in token and verify id, when a gateway vouches for it. */
   oneClickAccount(token: string, verifyId: string): string | undefined;
 }
@@ -30,6 +37,8 @@ export interface CallContext {
   /** The sending session; for the device registration a blank one. */
   session: Session;
   services: ServerServices;
+  /** The sender's network address, for the per-address limits. */
+  clientAddress: string;
   now(): number;
 }
 
