@@ -3,8 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * Lets the built app run and nothing else: its own scripts, and WebAssembly for the sqlite engine, which runs in
- * a worker; inline styles (React's style attributes); pictures and sounds of its own, data: and blob: (cropped
- * avatars, generated images); any http(s) page in the in-app browser's frame; framed only by itself.
+ * a worker; inline styles (React's style attributes); pictures and sounds of its own or inlined as data: URLs
+ * (the sounds are fetched from them) and blob: ones (cropped avatars); calls to its own server; any http(s) page
+ * in the in-app browser's frame; framed only by itself.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -14,7 +15,7 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "media-src 'self' data: blob:",
-  "connect-src 'self'",
+  "connect-src 'self' data: blob:",
   'frame-src http: https:',
   "object-src 'none'",
   "base-uri 'self'",

@@ -1,11 +1,13 @@
 /**
  * `npm run server` and `npm start`: the local server on 127.0.0.1. PORT picks the port (0 for any free one, 8080
  * when unset); DATA_DIR the folder of its database (".data/server" in the project when unset, in memory when set
- * empty); SERVER_MODE=test turns on the test controls. Prints "listening on http://127.0.0.1:PORT/" when ready.
+ * empty); SERVER_MODE=test turns on the test controls; the other settings are read by settings.ts (README).
+ * Prints "listening on http://127.0.0.1:PORT/" when ready.
  */
 import { fileURLToPath } from 'node:url';
 import { startServer } from './server';
 import type { ServerMode } from './app_server';
+import { loadSettings } from './settings';
 
 const root = fileURLToPath(new URL('../dist', import.meta.url));
 const defaultDataDir = fileURLToPath(new URL('../.data/server', import.meta.url));
@@ -28,8 +30,15 @@ if (modeText !== 'development' && modeText !== 'test' && modeText !== 'productio
 }
 const mode: ServerMode = modeText;
 
+let settings;
 try {
-  const server = await startServer({ port, mode, dataDir, staticRoot: root });
+  settings = loadSettings(mode, process.env);
+} catch (error) {
+  fail(`the server could not start: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+try {
+  const server = await startServer({ port, mode, dataDir, staticRoot: root, settings });
   console.log(`listening on ${server.url}`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
