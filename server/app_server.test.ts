@@ -19,7 +19,8 @@ import { Solution, StrategyId } from '../src/gridforge';
 import { create } from '@bufbuild/protobuf';
 import { startServer, type RunningServer } from './server';
 import { ProtocolClient, envelopeBytes, postRaw } from './protocol_client';
-import { CODE_LIFETIME_MS, CODE_MAX_ATTEMPTS } from './handlers/account';
+import { CODE_LIFETIME_MS, CODE_MAX_ATTEMPTS, REGISTER_PASSWORD_MAX_LENGTH } from './handlers/account';
+import { REGISTER_PASSWORD_MAX_LENGTH as PAGE_REGISTER_PASSWORD_MAX_LENGTH } from '../src/app/modules/login/account_validators';
 import { countSolutions } from './puzzle_generator';
 import { askCode, newPhone, registered as registeredOn, stopTheClock } from './test_support';
 import { fullNotes } from './engine';
@@ -211,6 +212,71 @@ describe('accounts', () => {
       hasPassword: false,
     });
     expect((await c.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: '' })).status).toBe(1002);
+  });
+});
+
+describe('password and nickname rules', () => {
+  it('an empty old password is right for an account without one (one-click) and for no other', async () => {
+    const oneClick = await client();
+    const phone = newPhone();
+    server.app.controls!.vouchOneClick('carrier-empty', 'verify-empty', phone);
+    await oneClick.call(ProtocolType.AutoVerifyLogin, AutoVerifyLoginSchema, {
+      token: 'carrier-empty',
+      verifyId: 'verify-empty',
+    });
+    const change = (c: ProtocolClient, oldPassword: string, newPassword: string) =>
+      c.call(ProtocolType.ChangePassword, ChangePasswordSchema, { oldPassword, newPassword });
+    expect((await change(oneClick, 'anything', 'pw-set')).status).toBe(1002);
+    expect((await change(oneClick, '', 'pw-set')).status).toBe(200);
+    expect((await me(oneClick)).info.hasPassword).toBe(true);
+    // Once it has one, the empty text is wrong for it too.
+    expect((await change(oneClick, '', 'pw-again')).status).toBe(1002);
+    const login = await client();
+    expect((await login.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'pw-set' })).status).toBe(
+      200,
+    );
+
+    const { c } = await registered('pw-kept');
+    expect((await change(c, '', 'pw-new')).status).toBe(1002);
+  });
+
+  it('passwords are limited as the pages limit them: 20 characters to register, none beyond that to reset or change', async () => {
+    expect(REGISTER_PASSWORD_MAX_LENGTH).toBe(PAGE_REGISTER_PASSWORD_MAX_LENGTH);
+    const register = async (passwd: string) => {
+      const c = await client();
+      const phone = newPhone();
+      await askCode(c, phone, VerificationType.RegisterVerification);
+      const verCode = server.app.controls!.lastCode(phone) ?? '';
+      return (await c.call(ProtocolType.Register, RegisterSchema, { cellphone: phone, passwd, verCode })).status;
+    };
+    expect(await register('p'.repeat(20))).toBe(200);
+    expect(await register('p'.repeat(21))).toBe(1403);
+    expect(await register('')).toBe(1403);
+
+    const { c, phone } = await registered('pw-short');
+    const long = '长密码'.repeat(100);
+    const changed = await c.call(ProtocolType.ChangePassword, ChangePasswordSchema, {
+      oldPassword: 'pw-short',
+      newPassword: long,
+    });
+    expect(changed.status).toBe(200);
+    clock.advance(CODE_INTERVAL_MS);
+    await askCode(c, phone, VerificationType.ForgetPassword);
+    const verCode = server.app.controls!.lastCode(phone, VerificationType.ForgetPassword) ?? '';
+    const longer = 'x'.repeat(500);
+    const reset = { cellphone: phone, verCode, passwd: longer };
+    expect((await c.call(ProtocolType.ForgetPassword, ForgetPasswdSchema, reset)).status).toBe(200);
+    const other = await client();
+    expect((await other.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: longer })).status).toBe(200);
+  });
+
+  it.each([
+    ['four emoji', '😀😃😄😁', 200],
+    ['32 characters outside the basic plane', '😀'.repeat(32), 200],
+    ['33 characters', '字'.repeat(33), 1403],
+  ])('a nickname of %s counts characters: %i', async (_name, nickName, expected) => {
+    const { c } = await registered();
+    expect((await c.call(ProtocolType.SetNickName, NicknameSchema, { nickName, gender: 0 })).status).toBe(expected);
   });
 });
 
