@@ -166,7 +166,7 @@ describe('log-in lockout', () => {
       statuses.push((await guesser.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'x' })).status);
     }
     expect(statuses).toEqual(Array(8).fill(1002));
-    const last = { cellphone: accounts[8], passwd: 'pw-right' };
+    const last = { cellphone: accounts[8] ?? '', passwd: 'pw-right' };
     expect((await guesser.call(ProtocolType.Login, LoginSchema, last)).status).toBe(1403);
     expect((await (await device(server)).call(ProtocolType.Login, LoginSchema, last)).status).toBe(200);
   });
