@@ -8,6 +8,7 @@ import { databaseSuite } from './database';
 import { engineHintSuite, engineSolverSuite } from './engine_bench';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
+import { serverWritesSuite } from './server_writes';
 
 /** Every benchmark suite, in the order they run. */
 export const suites: BenchSuite[] = [
@@ -17,4 +18,5 @@ export const suites: BenchSuite[] = [
   engineHintSuite,
   appSolverSuite,
   startupSuite,
+  serverWritesSuite,
 ];
