@@ -1,9 +1,12 @@
 /**
  * The training games: a fixed catalogue per difficulty, made by a seeded generator, so game n of a difficulty is the
  * same puzzle on every run and every machine. Each game has exactly one solution; harder levels keep fewer givens.
- * Games are made on first request and kept.
+ * Games are made on first request, in the worker pool (digging out givens of the hard levels takes a while), and
+ * kept.
  */
+import type { EngineTasks } from './engine_tasks';
 import { countSolutions, randomSolvedGrid, seededRandom, shuffle } from './puzzle_generator';
+import type { TaskRunner } from './worker_pool';
 
 export interface CatalogueGame {
   /** Stable id: difficulty * 100000 + position + 1. */
@@ -42,13 +45,20 @@ export function makeGame(difficulty: number, position: number): CatalogueGame {
 export class TrainingCatalogue {
   private readonly games = new Map<number, CatalogueGame[]>();
 
+  constructor(private readonly engine: TaskRunner<EngineTasks>) {}
+
   /** At most `limit` games of a difficulty after the first `offset`, in the catalogue's fixed order. */
-  page(difficulty: number, offset: number, limit: number): CatalogueGame[] {
+  async page(difficulty: number, offset: number, limit: number): Promise<CatalogueGame[]> {
     if (!(CATALOGUE_DIFFICULTIES as readonly number[]).includes(difficulty)) return [];
     const end = Math.min(CATALOGUE_SIZE, offset + limit);
-    const list = this.games.get(difficulty) ?? [];
-    this.games.set(difficulty, list);
-    for (let i = list.length; i < end; i++) list.push(makeGame(difficulty, i));
-    return list.slice(offset, end);
+    const known = this.games.get(difficulty)?.length ?? 0;
+    if (known < end) {
+      const made = await this.engine.run('catalogueGames', { difficulty, from: known, to: end });
+      // Calls for the same games may overlap; the games are the same, so only what is still missing is kept.
+      const list = this.games.get(difficulty) ?? [];
+      this.games.set(difficulty, list);
+      list.push(...made.slice(list.length - known));
+    }
+    return (this.games.get(difficulty) ?? []).slice(offset, end);
   }
 }

@@ -13,7 +13,7 @@ describe('ExamCatalogue', () => {
       vi.spyOn(ExamCatalogue.prototype as unknown as { scanGame(): Promise<void> }, 'scanGame').mockRejectedValue(
         new Error('engine fault'),
       );
-      const exams = new ExamCatalogue(1);
+      const exams = new ExamCatalogue({ run: () => Promise.reject(new Error('not reached')) }, 1);
       await expect(exams.exam(StrategyId.xWing, undefined, 1000)).resolves.toBeUndefined();
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(stray).toEqual([]);
