@@ -31,7 +31,13 @@ async function examsOfGame(task: { level: number; position: number; wanted: numb
 }
 
 /** Catalogue games `from` to `to` (not included) of a difficulty. */
-function catalogueGames({ difficulty, from, to }: { difficulty: number; from: number; to: number }): CatalogueGame[] {
+export interface CatalogueTask {
+  difficulty: number;
+  from: number;
+  to: number;
+}
+
+function catalogueGames({ difficulty, from, to }: CatalogueTask): CatalogueGame[] {
   const games: CatalogueGame[] = [];
   for (let position = from; position < to; position++) games.push(makeGame(difficulty, position));
   return games;

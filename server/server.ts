@@ -27,6 +27,8 @@ export interface StartOptions {
   workerThreads?: number | undefined;
   /** The time limit of each engine call in ms; the pool's default when not given. */
   taskTimeLimitMs?: number | undefined;
+  /** The task table module of the pool, for tests that swap in their own; engine_tasks.ts when not given. */
+  engineTasks?: URL;
 }
 
 export interface RunningServer {
@@ -47,7 +49,7 @@ const ENGINE_TASKS_MODULE = new URL('./engine_tasks.ts', import.meta.url);
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const pool = await WorkerPool.start<EngineTasks>({
-    tasksModule: ENGINE_TASKS_MODULE,
+    tasksModule: options.engineTasks ?? ENGINE_TASKS_MODULE,
     ...(options.workerThreads === undefined ? {} : { maxThreads: options.workerThreads }),
     ...(options.taskTimeLimitMs === undefined ? {} : { timeLimitMs: options.taskTimeLimitMs }),
   });

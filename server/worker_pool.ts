@@ -82,6 +82,8 @@ export class WorkerPool<T extends TaskTable> implements TaskRunner<T> {
   readonly maxThreads: number;
   private readonly piscina: Piscina;
   private closing: Promise<void> | undefined;
+  /** Calls running or waiting (piscina's own queue cap does not count calls that carry an abort signal). */
+  private inFlight = 0;
 
   constructor(options: PoolOptions) {
     this.timeLimitMs = options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
@@ -92,7 +94,6 @@ export class WorkerPool<T extends TaskTable> implements TaskRunner<T> {
       maxThreads: this.maxThreads,
       // Threads beyond the warm one end after a minute without work.
       idleTimeout: 60_000,
-      maxQueue: MAX_QUEUE,
       workerData: { tasksModule: options.tasksModule.href },
     });
   }
@@ -125,18 +126,20 @@ export class WorkerPool<T extends TaskTable> implements TaskRunner<T> {
 
   private async call(name: string, input: unknown, limitMs: number): Promise<unknown> {
     if (this.closing) throw new PoolFailure(name, new Error('the pool is closed'));
+    if (this.inFlight >= this.maxThreads + MAX_QUEUE) throw new PoolBusy(name);
+    this.inFlight++;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), limitMs);
     try {
       return await this.piscina.run({ name, input }, { signal: abort.signal });
     } catch (error) {
       if (abort.signal.aborted) throw new TaskTimeout(name, limitMs);
-      if (error instanceof Error && error.message === 'Task queue is at limit') throw new PoolBusy(name);
       // An error the task threw arrives as it was thrown; only the pool's own failures are wrapped.
       if (isPoolError(error)) throw new PoolFailure(name, error);
       throw error;
     } finally {
       clearTimeout(timer);
+      this.inFlight--;
     }
   }
 
