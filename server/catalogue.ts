@@ -42,6 +42,9 @@ export function makeGame(difficulty: number, position: number): CatalogueGame {
   return { id: difficulty * 100_000 + position + 1, difficulty, problem, answer };
 }
 
+/** Games made by one task, so each stays far within the time limit on a slow machine too. */
+const GAMES_PER_TASK = 25;
+
 export class TrainingCatalogue {
   private readonly games = new Map<number, CatalogueGame[]>();
 
@@ -51,14 +54,18 @@ export class TrainingCatalogue {
   async page(difficulty: number, offset: number, limit: number): Promise<CatalogueGame[]> {
     if (!(CATALOGUE_DIFFICULTIES as readonly number[]).includes(difficulty)) return [];
     const end = Math.min(CATALOGUE_SIZE, offset + limit);
-    const known = this.games.get(difficulty)?.length ?? 0;
-    if (known < end) {
-      const made = await this.engine.run('catalogueGames', { difficulty, from: known, to: end });
+    const list = this.games.get(difficulty) ?? [];
+    this.games.set(difficulty, list);
+    while (list.length < end) {
+      const from = list.length;
+      const made = await this.engine.run('catalogueGames', {
+        difficulty,
+        from,
+        to: Math.min(end, from + GAMES_PER_TASK),
+      });
       // Calls for the same games may overlap; the games are the same, so only what is still missing is kept.
-      const list = this.games.get(difficulty) ?? [];
-      this.games.set(difficulty, list);
-      list.push(...made.slice(list.length - known));
+      list.push(...made.slice(list.length - from));
     }
-    return (this.games.get(difficulty) ?? []).slice(offset, end);
+    return list.slice(offset, end);
   }
 }

@@ -4,17 +4,17 @@
  * has a time limit, and a call past it rejects with `TaskTimeout` while its worker is terminated (piscina ends the
  * worker of an aborted task) and a fresh one takes its place.
  *
- * Adding a task: export a function of one structured-cloneable argument that answers a structured-cloneable value
- * (or a promise of one), add it to `ENGINE_TASKS` in engine_tasks.ts, and call `pool.run('name', input)`; the
- * types of input and answer follow from the table. The worker loads TypeScript itself (worker_entry.mjs), so the
- * same pool runs under tsx, vitest and the benchmarks.
+ * Adding a task (photo recognition, say): write a function of one structured-cloneable argument that answers a
+ * structured-cloneable value (or a promise of one), add it to `TASKS` in engine_tasks.ts, and call
+ * `services.engine.run('name', input)` from the handler; the types of input and answer follow from the table, and
+ * the handler answers `TaskTimeout` and `PoolBusy` as unfinished (`unfinished` in handlers/game.ts). The worker
+ * loads TypeScript itself (worker_entry.mjs), so the same pool runs under tsx, vitest and the benchmarks.
  */
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
 
 /** A table of tasks by name; each takes one argument. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type TaskTable = Record<string, (input: any) => unknown>;
+export type TaskTable = Record<string, (input: never) => unknown>;
 
 export type TaskInput<T extends TaskTable, K extends keyof T> = Parameters<T[K]>[0];
 export type TaskAnswer<T extends TaskTable, K extends keyof T> = Awaited<ReturnType<T[K]>>;
