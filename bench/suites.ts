@@ -6,6 +6,7 @@ export interface BenchSuite {
 import { appSolverSuite } from './app_solver_bench';
 import { databaseSuite } from './database';
 import { engineHintSuite, engineSolverSuite } from './engine_bench';
+import { serverLatencySuite } from './server_latency';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
 import { serverWritesSuite } from './server_writes';
@@ -19,4 +20,5 @@ export const suites: BenchSuite[] = [
   appSolverSuite,
   startupSuite,
   serverWritesSuite,
+  serverLatencySuite,
 ];

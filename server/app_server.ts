@@ -29,6 +29,8 @@ import { CommonResponseSchema } from '../src/proto/response/comm_response_pb';
 import type { ServerStore } from './store';
 import { TrainingCatalogue } from './catalogue';
 import { ExamCatalogue } from './engine';
+import type { EngineTasks } from './engine_tasks';
+import type { TaskRunner } from './worker_pool';
 import { wireFieldNumbers } from './wire_fields';
 import { AbuseLimits } from './limits';
 import { Sessions } from './sessions';
@@ -146,6 +148,8 @@ const GARBAGE = Uint8Array.of(0x0f, 0xff, 0xff);
 export interface AppServerOptions {
   store: ServerStore;
   mode: ServerMode;
+  /** Runs the engine work (the server's worker pool). */
+  engine: TaskRunner<EngineTasks>;
   now?: () => number;
   /** Where the server's own lines go (the development codes, failures); the console when not given. */
   print?: (line: string) => void;
@@ -180,8 +184,9 @@ export class AppServer {
     const controls = options.mode === 'test' ? new TestControls(() => limits.reset()) : undefined;
     this.controls = controls;
     this.services = {
-      catalogue: new TrainingCatalogue(),
-      exams: new ExamCatalogue(),
+      catalogue: new TrainingCatalogue(options.engine),
+      exams: new ExamCatalogue(options.engine),
+      engine: options.engine,
       codeGateway: controls
         ? { send: (account, purpose, code) => controls.sentCode({ account, purpose, code }) }
         : (options.codeGateway ?? (settings.codeGateway === 'console' ? consoleGateway(this.print) : undefined)),

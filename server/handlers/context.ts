@@ -14,6 +14,8 @@ import type { AbuseLimits } from '../limits';
 import type { Sessions } from '../sessions';
 import type { CodeGateway } from '../code_gateway';
 import type { AppConfSwitches } from '../settings';
+import type { EngineTasks } from '../engine_tasks';
+import type { TaskRunner } from '../worker_pool';
 
 export interface Session {
   tokenHash: string;
@@ -23,6 +25,8 @@ export interface Session {
 export interface ServerServices {
   catalogue: TrainingCatalogue;
   exams: ExamCatalogue;
+  /** The worker pool that runs engine work off the request loop. */
+  engine: TaskRunner<EngineTasks>;
   /** Where verification codes go; none configured in production means no code can be sent. */
   codeGateway: CodeGateway | undefined;
   sessions: Sessions;
@@ -78,6 +82,11 @@ export function ok<Desc extends DescMessage>(schema?: Desc, init?: MessageInitSh
 
 /** Result codes of the server's own refusals. */
 export const Status = {
+  /**
+   * SSUndefined, which the app shows as an unknown failure: work that ran past its time limit, or that a full
+   * worker pool could not take. The client did nothing wrong (so not 1403), and the request may succeed later.
+   */
+  unfinished: 0,
   ok: 200,
   notFound: 404,
   notImplemented: 501,
