@@ -55,70 +55,36 @@ interface Definition {
   set(settings: ServerSettings, value: unknown): void;
 }
 
+function appSwitch(key: Exclude<keyof AppConfSwitches, 'favorableCommentCashBackRatio'>, value: boolean): Definition {
+  return { kind: 'bool', value, set: (s, v) => (s.appConf[key] = v as boolean) };
+}
+
+function limit(key: keyof LimitSettings, value: Definition['value']): Definition {
+  return { kind: 'count', value, set: (s, v) => (s.limits[key] = v as number) };
+}
+
 const DEFINITIONS: Record<string, Definition> = {
-  APP_TRAINING_MODE: { kind: 'bool', value: true, set: (s, v) => (s.appConf.enableTrainingMode = v as boolean) },
-  APP_MANUAL_SOLVE_MODE: {
-    kind: 'bool',
-    value: true,
-    set: (s, v) => (s.appConf.enableManualSolveMode = v as boolean),
-  },
-  APP_COMMENT_CASH_BACK: {
-    kind: 'bool',
-    value: false,
-    set: (s, v) => (s.appConf.enableFavorableCommentCashBack = v as boolean),
-  },
+  APP_TRAINING_MODE: appSwitch('enableTrainingMode', true),
+  APP_MANUAL_SOLVE_MODE: appSwitch('enableManualSolveMode', true),
+  APP_COMMENT_CASH_BACK: appSwitch('enableFavorableCommentCashBack', false),
   APP_COMMENT_CASH_BACK_RATIO: {
     kind: 'count',
     value: 0,
     set: (s, v) => (s.appConf.favorableCommentCashBackRatio = v as number),
   },
-  APP_DUEL_PROMOTION: { kind: 'bool', value: false, set: (s, v) => (s.appConf.enableDuelPromotion = v as boolean) },
-  LIMIT_CODE_INTERVAL_SECONDS: {
-    kind: 'count',
-    value: 60,
-    set: (s, v) => (s.limits.codeIntervalSeconds = v as number),
-  },
-  LIMIT_CODES_PER_ACCOUNT_PER_DAY: {
-    kind: 'count',
-    value: 10,
-    set: (s, v) => (s.limits.codesPerAccountPerDay = v as number),
-  },
-  LIMIT_CODES_PER_DEVICE_PER_DAY: {
-    kind: 'count',
-    value: 20,
-    set: (s, v) => (s.limits.codesPerDevicePerDay = v as number),
-  },
-  LIMIT_CODE_TRIES_PER_ACCOUNT: {
-    kind: 'count',
-    value: 5,
-    set: (s, v) => (s.limits.codeTriesPerAccount = v as number),
-  },
-  LIMIT_CODE_TRIES_WINDOW_SECONDS: {
-    kind: 'count',
-    value: 3600,
-    set: (s, v) => (s.limits.codeTriesWindowSeconds = v as number),
-  },
-  LIMIT_LOGIN_TRIES_PER_ACCOUNT: {
-    kind: 'count',
-    value: 5,
-    set: (s, v) => (s.limits.loginTriesPerAccount = v as number),
-  },
-  LIMIT_LOGIN_TRIES_PER_DEVICE: {
-    kind: 'count',
-    value: 10,
-    set: (s, v) => (s.limits.loginTriesPerDevice = v as number),
-  },
-  LIMIT_LOGIN_LOCKOUT_SECONDS: {
-    kind: 'count',
-    value: 900,
-    set: (s, v) => (s.limits.loginLockoutSeconds = v as number),
-  },
-  LIMIT_REGISTRATIONS_PER_ADDRESS_PER_MINUTE: {
-    kind: 'count',
-    // Browser tests open every page from the one loopback address.
-    value: (mode: ServerMode) => (mode === 'test' ? 0 : 20),
-    set: (s, v) => (s.limits.registrationsPerAddressPerMinute = v as number),
-  },
+  APP_DUEL_PROMOTION: appSwitch('enableDuelPromotion', false),
+  LIMIT_CODE_INTERVAL_SECONDS: limit('codeIntervalSeconds', 60),
+  LIMIT_CODES_PER_ACCOUNT_PER_DAY: limit('codesPerAccountPerDay', 10),
+  LIMIT_CODES_PER_DEVICE_PER_DAY: limit('codesPerDevicePerDay', 20),
+  LIMIT_CODE_TRIES_PER_ACCOUNT: limit('codeTriesPerAccount', 5),
+  LIMIT_CODE_TRIES_WINDOW_SECONDS: limit('codeTriesWindowSeconds', 3600),
+  LIMIT_LOGIN_TRIES_PER_ACCOUNT: limit('loginTriesPerAccount', 5),
+  LIMIT_LOGIN_TRIES_PER_DEVICE: limit('loginTriesPerDevice', 10),
+  LIMIT_LOGIN_LOCKOUT_SECONDS: limit('loginLockoutSeconds', 900),
+  // Browser tests open every page from the one loopback address.
+  LIMIT_REGISTRATIONS_PER_ADDRESS_PER_MINUTE: limit('registrationsPerAddressPerMinute', (mode: ServerMode) =>
+    mode === 'test' ? 0 : 20,
+  ),
   SESSION_IDLE_DAYS: { kind: 'count', value: 30, set: (s, v) => (s.sessionIdleDays = v as number) },
   MAX_CONNECTIONS: { kind: 'count', value: 256, set: (s, v) => (s.maxConnections = v as number) },
   ALLOWED_ORIGINS: { kind: 'origins', value: [], set: (s, v) => (s.allowedOrigins = v as string[]) },
