@@ -6,8 +6,10 @@ export interface BenchSuite {
 import { appSolverSuite } from './app_solver_bench';
 import { databaseSuite } from './database';
 import { engineHintSuite, engineSolverSuite } from './engine_bench';
+import { serverLatencySuite } from './server_latency';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
+import { serverWritesSuite } from './server_writes';
 
 /** Every benchmark suite, in the order they run. */
 export const suites: BenchSuite[] = [
@@ -17,4 +19,6 @@ export const suites: BenchSuite[] = [
   engineHintSuite,
   appSolverSuite,
   startupSuite,
+  serverWritesSuite,
+  serverLatencySuite,
 ];
