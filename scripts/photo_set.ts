@@ -62,13 +62,13 @@ export function loadPhotoSet(dir = PHOTO_SET_DIR): SetPhoto[] {
 }
 
 /** The photo as the crop page would send it after a crop to the outline's bounding box and the margin. */
-export async function croppedPhoto(photo: SetPhoto): Promise<Uint8Array> {
+export async function croppedPhoto(photo: SetPhoto, margin = CROP_MARGIN): Promise<Uint8Array> {
   const upright = sharp(photo.file).rotate();
   const { data, info } = await upright.raw().toBuffer({ resolveWithObject: true });
   const xs = photo.outline.filter((_, i) => i % 2 === 0);
   const ys = photo.outline.filter((_, i) => i % 2 === 1);
-  const mx = (Math.max(...xs) - Math.min(...xs)) * CROP_MARGIN;
-  const my = (Math.max(...ys) - Math.min(...ys)) * CROP_MARGIN;
+  const mx = (Math.max(...xs) - Math.min(...xs)) * margin;
+  const my = (Math.max(...ys) - Math.min(...ys)) * margin;
   const left = Math.max(0, Math.trunc(Math.min(...xs) - mx));
   const top = Math.max(0, Math.trunc(Math.min(...ys) - my));
   const right = Math.min(info.width, Math.trunc(Math.max(...xs) + mx));

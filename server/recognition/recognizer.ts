@@ -14,7 +14,7 @@ import { features, hasClash, project, repairClashes, score, turnInk, type Projec
 import { loadModel, type DigitModel } from './model';
 
 /** Pictures larger than this are refused before they are decoded. */
-export const MAX_PICTURE_PIXELS = 40_000_000;
+export const MAX_PICTURE_PIXELS = 25_000_000;
 /** The longer side the picture is brought down to before reading. */
 export const WORKING_SIDE = 720;
 /** Fewer digits than this is no puzzle. */
@@ -128,19 +128,26 @@ export class Recognizer {
     return classify(this.project(this.features(cells, turns)), this.templates).values;
   }
 
+  /** Never throws: a picture it cannot read, or a fault on the way, is an outcome with its reason. */
   async recognize(bytes: Uint8Array): Promise<Outcome> {
     if (bytes.length === 0) return { ok: false, reason: 'no picture sent' };
     let image: Grey;
     try {
       image = await decodePicture(bytes);
     } catch (error) {
-      return { ok: false, reason: `not a readable picture: ${error instanceof Error ? error.message : String(error)}` };
+      return { ok: false, reason: `not a readable picture: ${message(error)}` };
     }
-    const grid = this.grid(image);
-    if (grid === undefined) return { ok: false, reason: 'no grid found' };
-    const digits = grid.cells.filter((c) => c !== undefined).length;
-    if (digits < MIN_DIGITS) return { ok: false, reason: `only ${digits} digits found` };
-    const { values, clashes } = this.readCells(grid.cells);
-    return { ok: true, puzzle: values.join(''), clashes };
+    try {
+      const grid = this.grid(image);
+      if (grid === undefined) return { ok: false, reason: 'no grid found' };
+      const digits = grid.cells.filter((c) => c !== undefined).length;
+      if (digits < MIN_DIGITS) return { ok: false, reason: `only ${digits} digits found` };
+      const { values, clashes } = this.readCells(grid.cells);
+      return { ok: true, puzzle: values.join(''), clashes };
+    } catch (error) {
+      return { ok: false, reason: `the reading failed: ${message(error)}` };
+    }
   }
 }
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
