@@ -10,6 +10,7 @@ import { serverLatencySuite } from './server_latency';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
 import { serverWritesSuite } from './server_writes';
+import { recognitionSuite } from './recognition_bench';
 
 /** Every benchmark suite, in the order they run. */
 export const suites: BenchSuite[] = [
@@ -21,4 +22,5 @@ export const suites: BenchSuite[] = [
   startupSuite,
   serverWritesSuite,
   serverLatencySuite,
+  recognitionSuite,
 ];
