@@ -26,7 +26,7 @@ export function turnInk(digit: DigitInk, turns: number): DigitInk {
       out[ny * ow + nx] = ink[y * w + x]!;
     }
   }
-  return { width: ow, height: oh, ink: out };
+  return { ...digit, width: ow, height: oh, ink: out };
 }
 
 /**

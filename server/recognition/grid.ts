@@ -14,7 +14,15 @@ export interface DigitInk {
   readonly width: number;
   readonly height: number;
   readonly ink: Float32Array;
+  /** Found only under the lower ink threshold of light print: a digit only if it reads well. */
+  readonly faint?: boolean;
 }
+
+/** A blob whose ink is paler than this share of the grid's typical digit ink is no digit. */
+const PALE = 0.45;
+
+/** How much darker than its neighbourhood a pixel of light print is. */
+const FAINT_OFFSET = 5;
 
 export interface GridReading {
   /** Row-major, undefined for an empty cell. */
@@ -312,8 +320,8 @@ function findDigit(ink: Uint8Array, labels: Int32Array, rect: Rect): Found | und
   return { rect, minX, minY, maxX, maxY, pixels: seed.pixels };
 }
 
-/** The digit's ink share, 0 paper to 1 ink, from the cell's own paper and ink levels, so light drops out. */
-function inkOf(grey: Grey, f: Found): DigitInk {
+/** How much darker than the cell's paper the blob's ink is. */
+function contrastOf(grey: Grey, f: Found): { paper: number; span: number } {
   const { rect } = f;
   const values: number[] = [];
   for (let y = rect.y0; y < rect.y1; y++) for (let x = rect.x0; x < rect.x1; x++) values.push(grey.data[y * SIDE + x]!);
@@ -321,7 +329,12 @@ function inkOf(grey: Grey, f: Found): DigitInk {
   const paper = values[Math.floor(values.length * 0.7)]!;
   const inkValues = Array.from(f.pixels, (p) => grey.data[p]!).sort((a, b) => a - b);
   const full = inkValues[Math.floor(inkValues.length * 0.2)]!;
-  const span = Math.max(8, paper - full);
+  return { paper, span: Math.max(8, paper - full) };
+}
+
+/** The digit's ink share, 0 paper to 1 ink, from the cell's own paper and ink levels, so light drops out. */
+function inkOf(grey: Grey, f: Found): DigitInk {
+  const { paper, span } = contrastOf(grey, f);
   const dw = f.maxX - f.minX + 1;
   const dh = f.maxY - f.minY + 1;
   const out = new Float32Array(dw * dh);
@@ -350,8 +363,14 @@ export function readGrid(image: Grey, corners: Quad): GridReading {
   const cols = snapLines(down, false);
   const digitInk = new Uint8Array(SIDE * SIDE);
   for (let i = 0; i < digitInk.length; i++) digitInk[i] = ink[i]! & ~(across[i]! | down[i]!) & 1;
+  // Light print: cells left empty are looked at again with a lower ink threshold; what is found there counts as a
+  // digit only when it reads as one well (the recogniser judges that).
+  const faintInk = adaptiveInk(grey, CELL + 1, FAINT_OFFSET);
+  for (let i = 0; i < faintInk.length; i++) faintInk[i] = faintInk[i]! & ~(across[i]! | down[i]!) & 1;
   const labels = new Int32Array(SIDE * SIDE);
+  const faintLabels = new Int32Array(SIDE * SIDE);
   const found: (Found | undefined)[] = [];
+  const faint = new Set<number>();
   const rects: Rect[] = [];
   const inset = 2;
   for (let r = 0; r < 9; r++) {
@@ -363,14 +382,27 @@ export function readGrid(image: Grey, corners: Quad): GridReading {
         y1: Math.min(SIDE, rows[r + 1]![c]! - inset + 1),
       };
       rects.push(rect);
-      found.push(findDigit(digitInk, labels, rect));
+      let digit = findDigit(digitInk, labels, rect);
+      if (digit === undefined) {
+        digit = findDigit(faintInk, faintLabels, rect);
+        if (digit !== undefined) faint.add(found.length);
+      }
+      found.push(digit);
     }
   }
   // One puzzle prints all its digits in one size: a blob far from it is a smudge or a bit of line.
   const size = (f: Found) => Math.max(f.maxY - f.minY, f.maxX - f.minX) + 1;
-  const typical = median(found.flatMap((f) => (f === undefined ? [] : [size(f)])));
-  const cells = found.map((f) =>
-    f === undefined || size(f) < typical * 0.7 || size(f) > typical * 1.4 ? undefined : inkOf(grey, f),
+  const typical = median(found.flatMap((f, i) => (f === undefined || faint.has(i) ? [] : [size(f)])));
+  // And in one ink: a blob much paler than the others is the paper's grain or a shadow's edge.
+  const spans = found.map((f) => (f === undefined ? 0 : contrastOf(grey, f).span));
+  const typicalSpan = median(spans.filter((v, i) => v > 0 && !faint.has(i)));
+  const cells = found.map((f, i) =>
+    f === undefined ||
+    size(f) < typical * 0.7 ||
+    size(f) > typical * 1.4 ||
+    (!faint.has(i) && spans[i]! < typicalSpan * PALE)
+      ? undefined
+      : { ...inkOf(grey, f), ...(faint.has(i) ? { faint: true } : {}) },
   );
   return { cells, corners, rects };
 }

@@ -81,6 +81,9 @@ function classify(vectors: readonly (Float32Array | undefined)[], templates: Tem
   return { values, scores, quality: count === 0 ? 0 : total / count };
 }
 
+/** How well light print must read to count as a digit. */
+const FAINT_MIN_SCORE = 0.9;
+
 export class Recognizer {
   private readonly projection: Projection;
   private readonly templates: Templates;
@@ -119,6 +122,15 @@ export class Recognizer {
       if (q > quality) [quality, turns, plain] = [q, t, turned];
     }
     const best = classify(this.project(plain), this.templates);
+    // A blob of light print that reads poorly is a smudge or print from the back of the page.
+    const turned = turnCells(cells, turns);
+    for (let i = 0; i < 81; i++) {
+      const s = best.scores[i];
+      if (turned[i]?.faint && s !== undefined && s[best.values[i]! - 1]! < FAINT_MIN_SCORE) {
+        best.values[i] = 0;
+        best.scores[i] = undefined;
+      }
+    }
     const values = hasClash(best.values) ? repairClashes(best.values, best.scores) : best.values;
     return { values, turns, clashes: hasClash(values) };
   }
