@@ -159,16 +159,17 @@ export function squareToQuad(q: readonly [Point, Point, Point, Point]): number[]
 
 /**
  * The quadrilateral `corners` (top left, top right, bottom right, bottom left) of `image` resampled into a square
- * of `size` pixels, bilinearly.
+ * of `size` pixels, bilinearly, with `pad` pixels more of the picture around it on every side.
  */
-export function warpQuad(image: Grey, corners: readonly [Point, Point, Point, Point], size: number): Grey {
+export function warpQuad(image: Grey, corners: readonly [Point, Point, Point, Point], size: number, pad = 0): Grey {
   const m = squareToQuad(corners);
   const { width, height, data } = image;
-  const out = new Uint8Array(size * size);
-  for (let j = 0; j < size; j++) {
-    const v = (j + 0.5) / size;
-    for (let i = 0; i < size; i++) {
-      const u = (i + 0.5) / size;
+  const side = size + 2 * pad;
+  const out = new Uint8Array(side * side);
+  for (let j = 0; j < side; j++) {
+    const v = (j - pad + 0.5) / size;
+    for (let i = 0; i < side; i++) {
+      const u = (i - pad + 0.5) / size;
       const w = m[6]! * u + m[7]! * v + 1;
       let x = (m[0]! * u + m[1]! * v + m[2]!) / w - 0.5;
       let y = (m[3]! * u + m[4]! * v + m[5]!) / w - 0.5;
@@ -183,8 +184,8 @@ export function warpQuad(image: Grey, corners: readonly [Point, Point, Point, Po
       const k = yi * width + xi;
       const top = data[k]! + (data[k + 1]! - data[k]!) * fx;
       const bottom = data[k + width]! + (data[k + width + 1]! - data[k + width]!) * fx;
-      out[j * size + i] = top + (bottom - top) * fy;
+      out[j * side + i] = top + (bottom - top) * fy;
     }
   }
-  return { width: size, height: size, data: out };
+  return { width: side, height: side, data: out };
 }

@@ -8,6 +8,10 @@ import { adaptiveInk, components, stretchContrast, warpQuad, type Component, typ
 /** Side of one cell in the corrected square. */
 export const CELL = 40;
 const SIDE = 9 * CELL;
+/** Picture kept around the located grid in the corrected square, so that lines a little outside are still found. */
+const PAD = CELL / 2;
+/** Side of the corrected square with its pad. */
+const WIDTH = SIDE + 2 * PAD;
 
 /** The ink of one digit, cut out tight: 0 paper to 1 full ink, row-major. */
 export interface DigitInk {
@@ -226,13 +230,13 @@ function longRuns(ink: Uint8Array, size: number, run: number, across: boolean): 
 function snapLines(lineInk: Uint8Array, across: boolean): number[][] {
   const profile = (from: number, to: number, pos: number) => {
     let n = 0;
-    for (let t = from; t < to; t++) n += lineInk[across ? pos * SIDE + t : t * SIDE + pos]!;
+    for (let t = from; t < to; t++) n += lineInk[across ? pos * WIDTH + t : t * WIDTH + pos]!;
     return n;
   };
   const best = (from: number, to: number, centre: number, reach: number) => {
     let at = centre;
     let most = -1;
-    for (let pos = Math.max(0, centre - reach); pos <= Math.min(SIDE - 1, centre + reach); pos++) {
+    for (let pos = Math.max(0, centre - reach); pos <= Math.min(WIDTH - 1, centre + reach); pos++) {
       // Nearer the expected place wins a tie.
       const n = profile(from, to, pos) - Math.abs(pos - centre) * 0.01;
       if (n > most) [most, at] = [n, pos];
@@ -241,8 +245,15 @@ function snapLines(lineInk: Uint8Array, across: boolean): number[][] {
   };
   const lines: number[][] = [];
   for (let i = 0; i <= 9; i++) {
-    const whole = best(0, SIDE, Math.min(SIDE - 1, i * CELL), Math.round(CELL * 0.4));
-    lines.push(Array.from({ length: 9 }, (_, s) => best(s * CELL, (s + 1) * CELL, whole, Math.round(CELL * 0.2))));
+    const whole = best(PAD, PAD + SIDE, PAD + i * CELL, Math.round(CELL * 0.4));
+    // From the middle outwards, each segment near its neighbour: a line on curved paper bends step by step.
+    const reach = Math.round(CELL * 0.2);
+    const line = new Array<number>(9);
+    const segment = (s: number, centre: number) => best(PAD + s * CELL, PAD + (s + 1) * CELL, centre, reach);
+    line[4] = segment(4, whole);
+    for (let s = 5; s < 9; s++) line[s] = segment(s, line[s - 1]!);
+    for (let s = 3; s >= 0; s--) line[s] = segment(s, line[s + 1]!);
+    lines.push(line);
   }
   return lines;
 }
@@ -279,7 +290,7 @@ function findDigit(ink: Uint8Array, labels: Int32Array, rect: Rect): Found | und
   const w = rect.x1 - rect.x0;
   const h = rect.y1 - rect.y0;
   if (w < CELL / 2 || h < CELL / 2) return undefined;
-  const found = components(ink, SIDE, rect, labels, 4);
+  const found = components(ink, WIDTH, rect, labels, 4);
   const cx = (rect.x0 + rect.x1) / 2;
   const cy = (rect.y0 + rect.y1) / 2;
   let seed: Component | undefined;
@@ -324,7 +335,8 @@ function findDigit(ink: Uint8Array, labels: Int32Array, rect: Rect): Found | und
 function contrastOf(grey: Grey, f: Found): { paper: number; span: number } {
   const { rect } = f;
   const values: number[] = [];
-  for (let y = rect.y0; y < rect.y1; y++) for (let x = rect.x0; x < rect.x1; x++) values.push(grey.data[y * SIDE + x]!);
+  for (let y = rect.y0; y < rect.y1; y++)
+    for (let x = rect.x0; x < rect.x1; x++) values.push(grey.data[y * WIDTH + x]!);
   values.sort((a, b) => a - b);
   const paper = values[Math.floor(values.length * 0.7)]!;
   const inkValues = Array.from(f.pixels, (p) => grey.data[p]!).sort((a, b) => a - b);
@@ -340,7 +352,7 @@ function inkOf(grey: Grey, f: Found): DigitInk {
   const out = new Float32Array(dw * dh);
   for (let y = 0; y < dh; y++) {
     for (let x = 0; x < dw; x++) {
-      const v = (paper - grey.data[(f.minY + y) * SIDE + f.minX + x]!) / span;
+      const v = (paper - grey.data[(f.minY + y) * WIDTH + f.minX + x]!) / span;
       out[y * dw + x] = v < 0 ? 0 : v > 1 ? 1 : v;
     }
   }
@@ -355,20 +367,20 @@ function median(values: readonly number[]): number {
 
 /** Reads the 81 cells of a picture whose grid was located at `corners`. */
 export function readGrid(image: Grey, corners: Quad): GridReading {
-  const grey = warpQuad(image, corners, SIDE);
+  const grey = warpQuad(image, corners, SIDE, PAD);
   const ink = adaptiveInk(grey, CELL + 1, 10);
-  const across = longRuns(ink, SIDE, Math.round(CELL * 0.75), true);
-  const down = longRuns(ink, SIDE, Math.round(CELL * 0.75), false);
+  const across = longRuns(ink, WIDTH, Math.round(CELL * 0.75), true);
+  const down = longRuns(ink, WIDTH, Math.round(CELL * 0.75), false);
   const rows = snapLines(across, true);
   const cols = snapLines(down, false);
-  const digitInk = new Uint8Array(SIDE * SIDE);
+  const digitInk = new Uint8Array(WIDTH * WIDTH);
   for (let i = 0; i < digitInk.length; i++) digitInk[i] = ink[i]! & ~(across[i]! | down[i]!) & 1;
   // Light print: cells left empty are looked at again with a lower ink threshold; what is found there counts as a
   // digit only when it reads as one well (the recogniser judges that).
   const faintInk = adaptiveInk(grey, CELL + 1, FAINT_OFFSET);
   for (let i = 0; i < faintInk.length; i++) faintInk[i] = faintInk[i]! & ~(across[i]! | down[i]!) & 1;
-  const labels = new Int32Array(SIDE * SIDE);
-  const faintLabels = new Int32Array(SIDE * SIDE);
+  const labels = new Int32Array(WIDTH * WIDTH);
+  const faintLabels = new Int32Array(WIDTH * WIDTH);
   const found: (Found | undefined)[] = [];
   const faint = new Set<number>();
   const rects: Rect[] = [];
@@ -376,10 +388,10 @@ export function readGrid(image: Grey, corners: Quad): GridReading {
   for (let r = 0; r < 9; r++) {
     for (let c = 0; c < 9; c++) {
       const rect = {
-        x0: Math.max(0, Math.max(cols[c]![r]!, 0) + inset),
-        x1: Math.min(SIDE, cols[c + 1]![r]! - inset + 1),
+        x0: Math.max(0, cols[c]![r]! + inset),
+        x1: Math.min(WIDTH, cols[c + 1]![r]! - inset + 1),
         y0: Math.max(0, rows[r]![c]! + inset),
-        y1: Math.min(SIDE, rows[r + 1]![c]! - inset + 1),
+        y1: Math.min(WIDTH, rows[r + 1]![c]! - inset + 1),
       };
       rects.push(rect);
       let digit = findDigit(digitInk, labels, rect);
