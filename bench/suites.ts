@@ -4,6 +4,7 @@ export interface BenchSuite {
 }
 
 import { appSolverSuite } from './app_solver_bench';
+import { browserSuite } from './browser_bench';
 import { databaseSuite } from './database';
 import { engineHintSuite, engineSolverSuite } from './engine_bench';
 import { smallToolsSuite } from './small_tools';
@@ -17,4 +18,5 @@ export const suites: BenchSuite[] = [
   engineHintSuite,
   appSolverSuite,
   startupSuite,
+  browserSuite,
 ];
