@@ -15,7 +15,7 @@ import { setEngineLogSink, Solution, StrategyId } from '../src/gridforge/index';
 import { fullNotes, loadPuzzleSet } from '../src/gridforge/solution/test_fixtures';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const CONTEXTS = 1;
+const CONTEXTS = 5;
 /** Puzzles walked on the solver page per context, and the longest walk. */
 const PUZZLES = 3;
 const MAX_STEPS = 40;
