@@ -48,3 +48,21 @@ export function pressable(activate: () => void, label?: string): PressableProps 
     ...pressKeys(activate),
   };
 }
+
+/** A link drawn in text (rich text, agreement names): focusable, followed with Enter, as a link is. */
+export function linkable(follow: () => void): {
+  readonly role: 'link';
+  readonly tabIndex: 0;
+  readonly onKeyDown: (event: KeyboardEvent) => void;
+} {
+  return {
+    role: 'link',
+    tabIndex: 0,
+    onKeyDown: (event) => {
+      if (event.key !== 'Enter' || event.target !== event.currentTarget) return;
+      event.preventDefault();
+      event.stopPropagation();
+      if (!event.repeat) follow();
+    },
+  };
+}

@@ -3,6 +3,7 @@ import { settings } from '../../config/settings';
 import { myAppBar } from '../../global_widgets/my_app_bar';
 import { ContactUsController } from './contact_us_controller';
 import './contact_us_view.css';
+import { pressable } from '../../global_widgets/pressable';
 
 /** Stand-in for the mail picture. */
 function MailPicture() {
@@ -20,7 +21,12 @@ function buildBody(contact: ContactUsController) {
       <div className="contact__gap-top" />
       <div className="contact__intro">亲们有任何问题，请联系客服。</div>
       <div className="contact__gap" />
-      <div className="contact__mail" data-testid="contact-mail" onClick={() => contact.onMailClicked()}>
+      <div
+        className="contact__mail"
+        data-testid="contact-mail"
+        onClick={() => contact.onMailClicked()}
+        {...pressable(() => contact.onMailClicked())}
+      >
         <MailPicture />
         <div className="contact__mail-text">
           <div>邮箱</div>
