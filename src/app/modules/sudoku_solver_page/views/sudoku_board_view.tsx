@@ -68,17 +68,13 @@ function useGridSnap(grid: RefObject<HTMLDivElement | null>): GridSnap | undefin
       const entry = entries[entries.length - 1];
       if (!entry) return;
       const ratio = ScreenUtil.isInitialized ? ScreenUtil._pixelRatio : window.devicePixelRatio || 1;
-      const exact = entry.devicePixelContentBoxSize?.[0]?.inlineSize;
-      const devicePx = exact ?? Math.round(entry.contentRect.width * ratio);
+      // Not the observer's device-pixel box: under a zoomed or emulated screen it reports CSS pixels.
+      const devicePx = Math.round(entry.contentRect.width * ratio);
       if (devicePx === last || devicePx <= 0) return;
       last = devicePx;
       setSnap(gridSnap(devicePx, ratio, w(3), w(7)));
     });
-    try {
-      observer.observe(el, { box: 'device-pixel-content-box' });
-    } catch {
-      observer.observe(el);
-    }
+    observer.observe(el);
     return () => observer.disconnect();
   }, [grid]);
   return snap;
