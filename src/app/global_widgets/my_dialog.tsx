@@ -3,7 +3,7 @@
  * confirm button, and a close icon. It answers through its route: a button closes it with its action, the
  * close icon without one. With `onConfirm` the confirm button closes only when that answers true.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { appNavigator } from '../core/navigator';
 import { useOptionalRoute } from '../core/navigator_view';
 import { MyDialogActions } from './my_dialog_actions';

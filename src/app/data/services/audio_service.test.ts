@@ -113,7 +113,7 @@ describe('sound assets', () => {
     const BITRATES = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
     const RATES = [44100, 48000, 32000];
     const out: { kbps: number; rate: number; mono: boolean }[] = [];
-    for (let at = 0; at < bytes.length; ) {
+    for (let at = 0; at < bytes.length;) {
       const b1 = bytes[at + 1]!;
       const b2 = bytes[at + 2]!;
       // Sync, MPEG-1, layer III.
