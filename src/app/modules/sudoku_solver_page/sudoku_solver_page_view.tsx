@@ -21,8 +21,13 @@ const SOLVER_PICTURES = 'assets/images/game/solver/';
 const COLUMN_LABELS = ['1 ', '2 ', '3 ', '4 ', '5 ', '6 ', '7 ', '8 ', '9 '];
 const ROW_LABELS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I'];
 const KEY_OVERLAP = 6;
-const ACTION_KEY_OVERLAP = 15;
-const LINE_OVERLAP = 18;
+/**
+ * The pictures of this project leave a margin of 4 to 6 units around what they draw, narrower than the
+ * overlaps of the page's first pictures: at 15 and 18 units the action keys and the two buttons of a line ran
+ * into each other. These overlaps leave the same small gap between drawn parts as the digit keys have.
+ */
+const ACTION_KEY_OVERLAP = 6;
+const LINE_OVERLAP = 0;
 
 const bundle = new WebAssetBundle();
 /** The built address of an asset picture (the path itself outside a build). */
@@ -189,7 +194,7 @@ function PictureKey({
   );
 }
 
-/** One line of the action area: its controls overlap by 18 width units. */
+/** One line of the action area: its two controls side by side, their pictures' margins between them. */
 function Line({ children }: { children: ReactNode }) {
   return (
     <div className="solver-page__line" style={{ ['--overlap' as string]: `${w(LINE_OVERLAP)}px` }}>
