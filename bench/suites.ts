@@ -7,8 +7,10 @@ import { appSolverSuite } from './app_solver_bench';
 import { browserSuite } from './browser_bench';
 import { databaseSuite } from './database';
 import { engineHintSuite, engineSolverSuite } from './engine_bench';
+import { serverLatencySuite } from './server_latency';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
+import { serverWritesSuite } from './server_writes';
 
 /** Every benchmark suite, in the order they run. */
 export const suites: BenchSuite[] = [
@@ -18,5 +20,7 @@ export const suites: BenchSuite[] = [
   engineHintSuite,
   appSolverSuite,
   startupSuite,
+  serverWritesSuite,
+  serverLatencySuite,
   browserSuite,
 ];
