@@ -4,6 +4,7 @@
  * app's own engine finds the same step on the exam it receives.
  */
 import { setEngineLogSink, Solution, StrategyId, type SudokuFindStrategy } from '../src/gridforge';
+import { pointingShape } from '../src/app/data/models/sudoku_edu_strategy/pointing_shape';
 import { makeGame, CATALOGUE_DIFFICULTIES, CATALOGUE_SIZE } from './catalogue';
 
 export type Notes = Map<number, number[]>;
@@ -65,6 +66,17 @@ export const EXAM_STRATEGIES: readonly number[] = Object.values(StrategyId).filt
     v !== StrategyId.gourpXChain &&
     v !== StrategyId.blockSkyscraper,
 );
+
+/**
+ * Whether a step found for a strategy can be its exam. The pointing lesson explains a box confining its digit to
+ * one line, so its exams are steps of that shape; the engine's other pointing direction (a line confining the
+ * digit to one box) is found first on a board that has both, so such boards are passed over.
+ */
+export function suitsExam(strategyId: number, found: SudokuFindStrategy): boolean {
+  if (strategyId !== StrategyId.pointing) return true;
+  const shape = pointingShape([...found.notes1.keys()], [...found.removeNotes.keys()], found.cells);
+  return shape?.kind === 'boxToLine';
+}
 
 const EXAMS_PER_STRATEGY = 3;
 const MAX_STEPS = 120;
@@ -165,7 +177,8 @@ export class ExamCatalogue {
       for (const id of this.wanted()) {
         // One exam per strategy and game keeps the exams of a strategy on different boards.
         if (takenHere.has(id)) continue;
-        if (await findStep(state, id)) {
+        const found = await findStep(state, id);
+        if (found && suitsExam(id, found)) {
           const list = this.exams.get(id) ?? [];
           this.exams.set(id, list);
           list.push({ ...copyState(state), strategyId: id, examId: id * 1000 + list.length + 1 });
