@@ -1,8 +1,8 @@
 /**
  * Controller of the training screen "/train-mode": timed games on stored puzzles at five levels. It holds the
  * game, the scene (choosing a level, or a game), the chosen level and the play clock, handles every control of
- * the training view, and journals every move and the play time, so that an unfinished game is restored the
- * next time the screen opens.
+ * the training view, and journals every move and the play time (each whole second and whenever play stops), so
+ * that an unfinished game is restored, with exactly the moves made, the next time the screen opens.
  *
  * A journal that cannot be restored (no puzzle row, a corrupt row, a failing read) never stops the screen: a
  * fresh board is loaded and a log line says why, and the journal rows are left as they are. The clock runs only
@@ -435,6 +435,7 @@ export class TrainModeController extends Controller {
     const game = this.sudokuGame;
     if (this.completedGameId === game.gameId) return;
     this.completedGameId = game.gameId;
+    this.storePlayTime();
     void GameReplayUtils.completeGame();
     this.firstHint = true;
     this.playTimer.cancel();
