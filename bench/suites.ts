@@ -6,6 +6,7 @@ export interface BenchSuite {
 import { appSolverSuite } from './app_solver_bench';
 import { databaseSuite } from './database';
 import { engineHintSuite, engineSolverSuite } from './engine_bench';
+import { serverLatencySuite } from './server_latency';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
 
@@ -17,4 +18,5 @@ export const suites: BenchSuite[] = [
   engineHintSuite,
   appSolverSuite,
   startupSuite,
+  serverLatencySuite,
 ];

@@ -28,6 +28,8 @@ import { CommonResponseSchema } from '../src/proto/response/comm_response_pb';
 import type { ServerStore } from './store';
 import { TrainingCatalogue } from './catalogue';
 import { ExamCatalogue } from './engine';
+import type { EngineTasks } from './engine_tasks';
+import type { TaskRunner } from './worker_pool';
 import { newToken, sha256 } from './secrets';
 import { wireFieldNumbers } from './wire_fields';
 import { TestControls, tokenTag, type RequestLogEntry } from './test_controls';
@@ -139,6 +141,8 @@ const GARBAGE = Uint8Array.of(0x0f, 0xff, 0xff);
 export interface AppServerOptions {
   store: ServerStore;
   mode: ServerMode;
+  /** Runs the engine work (the server's worker pool). */
+  engine: TaskRunner<EngineTasks>;
   now?: () => number;
   /** Where the server's own lines go (the development codes, failures); the console when not given. */
   print?: (line: string) => void;
@@ -161,8 +165,9 @@ export class AppServer {
     const controls = options.mode === 'test' ? new TestControls() : undefined;
     this.controls = controls;
     this.services = {
-      catalogue: new TrainingCatalogue(),
-      exams: new ExamCatalogue(),
+      catalogue: new TrainingCatalogue(options.engine),
+      exams: new ExamCatalogue(options.engine),
+      engine: options.engine,
       sendCode: (accountName, purpose, code) => {
         if (controls) controls.sentCode({ account: accountName, purpose, code });
         // No SMS or mail gateway runs here: in development the code is printed instead of sent.

@@ -6,6 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { AppServer, type ServerMode } from './app_server';
+import type { EngineTasks } from './engine_tasks';
+import { WorkerPool } from './worker_pool';
 import { ServerStore } from './store';
 import { serveStatic } from './static_files';
 import { handleControlRequest } from './test_controls';
@@ -21,6 +23,12 @@ export interface StartOptions {
   print?: (line: string) => void;
   /** The clock of code expiry; the system's when not given. */
   now?: () => number;
+  /** The most worker threads for engine work; the pool's default when not given. */
+  workerThreads?: number | undefined;
+  /** The time limit of each engine call in ms; the pool's default when not given. */
+  taskTimeLimitMs?: number | undefined;
+  /** The task table module of the pool, for tests that swap in their own; engine_tasks.ts when not given. */
+  engineTasks?: URL;
 }
 
 export interface RunningServer {
@@ -29,18 +37,33 @@ export interface RunningServer {
   port: number;
   app: AppServer;
   http: Server;
+  /** The worker threads that run the engine work. */
+  pool: WorkerPool<EngineTasks>;
   close(): Promise<void>;
 }
 
 export const DATABASE_FILE = 'server.sqlite';
 
+/** The task table the pool's workers load. */
+const ENGINE_TASKS_MODULE = new URL('./engine_tasks.ts', import.meta.url);
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
-  const store = await ServerStore.open(
-    options.dataDir === undefined ? undefined : join(options.dataDir, DATABASE_FILE),
-  );
+  const pool = await WorkerPool.start<EngineTasks>({
+    tasksModule: options.engineTasks ?? ENGINE_TASKS_MODULE,
+    ...(options.workerThreads === undefined ? {} : { maxThreads: options.workerThreads }),
+    ...(options.taskTimeLimitMs === undefined ? {} : { timeLimitMs: options.taskTimeLimitMs }),
+  });
+  let store: ServerStore;
+  try {
+    store = await ServerStore.open(options.dataDir === undefined ? undefined : join(options.dataDir, DATABASE_FILE));
+  } catch (error) {
+    await pool.close();
+    throw error;
+  }
   const app = new AppServer({
     store,
     mode: options.mode,
+    engine: pool,
     ...(options.print ? { print: options.print } : {}),
     ...(options.now ? { now: options.now } : {}),
   });
@@ -62,24 +85,34 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   // A client that stalls while sending must not hold a socket for ever.
   http.requestTimeout = 60_000;
   http.headersTimeout = 20_000;
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port, '127.0.0.1', () => {
-      http.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(options.port, '127.0.0.1', () => {
+        http.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    await pool.close();
+    store.close();
+    throw error;
+  }
   const { port } = http.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
     app,
     http,
+    pool,
     close: () =>
       new Promise<void>((resolve) => {
         http.close(() => {
-          store.close();
-          resolve();
+          // Engine calls still running end first, so no handler reaches the store after it closed.
+          void pool.close().finally(() => {
+            store.close();
+            resolve();
+          });
         });
         http.closeAllConnections();
       }),

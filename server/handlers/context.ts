@@ -10,6 +10,8 @@ import {
 import type { ServerStore } from '../store';
 import type { TrainingCatalogue } from '../catalogue';
 import type { ExamCatalogue } from '../engine';
+import type { EngineTasks } from '../engine_tasks';
+import type { TaskRunner } from '../worker_pool';
 
 export interface Session {
   tokenHash: string;
@@ -19,6 +21,8 @@ export interface Session {
 export interface ServerServices {
   catalogue: TrainingCatalogue;
   exams: ExamCatalogue;
+  /** The worker pool that runs engine work off the request loop. */
+  engine: TaskRunner<EngineTasks>;
   /** Hands a verification code to the gateway (here: the console or the test controls). */
   sendCode(account: string, purpose: number, code: string): void;
   /** The account behind a one-click log-in token and verify id, when a gateway vouches for it. */
@@ -69,6 +73,11 @@ export function ok<Desc extends DescMessage>(schema?: Desc, init?: MessageInitSh
 
 /** Result codes of the server's own refusals. */
 export const Status = {
+  /**
+   * SSUndefined, which the app shows as an unknown failure: work that ran past its time limit, or that a full
+   * worker pool could not take. The client did nothing wrong (so not 1403), and the request may succeed later.
+   */
+  unfinished: 0,
   ok: 200,
   notFound: 404,
   notImplemented: 501,
