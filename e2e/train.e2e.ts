@@ -39,6 +39,18 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/shots/${name}.png` });
 }
 
+/** Enters the solution of the board on screen, cell by cell, with the digit keys. */
+async function solveOnScreen(page: Page): Promise<number[]> {
+  const givens = await boardDigits(page);
+  const answer = solve(givens)!;
+  for (let i = 0; i < 81; i++) {
+    if (givens[i] !== 0) continue;
+    await page.locator(`[data-cell="${i}"]`).click();
+    await page.getByTestId(`num-key-${answer[i]}`).click();
+  }
+  return givens;
+}
+
 async function openTraining(page: Page): Promise<void> {
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('pattern-item')).toHaveCount(2);
@@ -107,13 +119,7 @@ test.describe('the training mode in the browser', () => {
     await openTraining(page);
     await page.getByTestId('train-start').click();
     await expect(page.getByTestId('sudoku-key-pad')).toBeVisible();
-    const givens = await boardDigits(page);
-    const answer = solve(givens)!;
-    for (let i = 0; i < 81; i++) {
-      if (givens[i] !== 0) continue;
-      await page.locator(`[data-cell="${i}"]`).click();
-      await page.getByTestId(`num-key-${answer[i]}`).click();
-    }
+    const givens = await solveOnScreen(page);
     const dialog = page.getByTestId('game-result-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('中等');
@@ -172,13 +178,7 @@ test.describe('the training mode in the browser', () => {
 
     test('a finished game left by "退出" on the result dialog, then the back arrow', async ({ page }) => {
       await startGame(page);
-      const givens = await boardDigits(page);
-      const answer = solve(givens)!;
-      for (let i = 0; i < 81; i++) {
-        if (givens[i] !== 0) continue;
-        await page.locator(`[data-cell="${i}"]`).click();
-        await page.getByTestId(`num-key-${answer[i]}`).click();
-      }
+      await solveOnScreen(page);
       const dialog = page.getByTestId('game-result-dialog');
       await expect(dialog).toBeVisible();
       await dialog.getByRole('button', { name: '退出' }).click();

@@ -149,6 +149,23 @@ async function levelLoaded(train: TrainModeController, level: BoardLevel) {
 
 const blanks = (train: TrainModeController) => train.sudokuGame.cells.filter((c) => !c.isFixed);
 
+/** Enters every blank's digit, as a player would. */
+function solve(train: TrainModeController) {
+  for (const cell of blanks(train)) {
+    train.onCellClicked(cell.index);
+    train.onNumberKeyTapped(cell.correctValue);
+  }
+}
+
+/** A game started on the hard level's board, and two of its blanks. */
+async function hardGame(options: TrainModeOptions = {}) {
+  const train = await open(options);
+  await levelLoaded(train, BoardLevel.hard);
+  train.onStartGame();
+  const [a, b] = blanks(train) as [ReturnType<typeof blanks>[0], ReturnType<typeof blanks>[0]];
+  return { train, a, b };
+}
+
 async function journal() {
   await settled();
   return {
@@ -420,19 +437,12 @@ describe('TrainModeController error tips', () => {
 });
 
 describe('TrainModeController a solved game', () => {
-  async function solve(train: TrainModeController) {
-    for (const cell of blanks(train)) {
-      train.onCellClicked(cell.index);
-      train.onNumberKeyTapped(cell.correctValue);
-    }
-  }
-
   it('ends its journal once, stops the clock and shows the level and time; "退出" goes back home', async () => {
     const train = await open();
     train.onStartGame();
     await tick(70);
     const completes = vi.spyOn(GameReplayUtils, 'completeGame');
-    await solve(train);
+    solve(train);
     expect(results.map(({ title, text }) => [title, text])).toEqual([['中等', '解题时间：00:00:02']]);
     expect(train.sudokuGame.gameStatus).toBe(GamePlay);
     // Taps on the solved board cannot end it again.
@@ -454,7 +464,7 @@ describe('TrainModeController a solved game', () => {
   it('"再来一局" plays the next board of the level at once, without moving the offset again', async () => {
     const train = await open();
     train.onStartGame();
-    await solve(train);
+    solve(train);
     results[0]!.answer(PLAY_AGAIN_RESULT);
     await vi.waitFor(() => expect(train.sudokuGame.spendSecs + train.sudokuGame.wrongTimes).toBe(0));
     await vi.waitFor(() => expect(train.loadingBoard).toBe(false));
@@ -520,10 +530,7 @@ describe('TrainModeController the first hint of every game', () => {
     await vi.waitFor(() => expect(train.loadingBoard).toBe(false));
     train.onStartGame();
     await firstOfGame();
-    for (const cell of blanks(train)) {
-      train.onCellClicked(cell.index);
-      train.onNumberKeyTapped(cell.correctValue);
-    }
+    solve(train);
     results[0]!.answer(PLAY_AGAIN_RESULT);
     await vi.waitFor(() => expect(train.sudokuGame.spendSecs + train.sudokuGame.wrongTimes).toBe(0));
     await vi.waitFor(() => expect(train.loadingBoard).toBe(false));
@@ -603,10 +610,9 @@ describe('TrainModeController a hint that outlives its game', () => {
 
 describe('TrainModeController restoring an unfinished game', () => {
   it('reopened, it shows the game paused at the time it was left, with its moves, and plays on in the same rows', async () => {
-    let train = await open();
-    await levelLoaded(train, BoardLevel.hard);
-    train.onStartGame();
-    const [a, b] = blanks(train) as [ReturnType<typeof blanks>[0], ReturnType<typeof blanks>[0]];
+    const started = await hardGame();
+    let train = started.train;
+    const { a, b } = started;
     await tick(20);
     train.onCellClicked(a.index);
     train.onNumberKeyTapped(a.correctValue);
@@ -637,10 +643,9 @@ describe('TrainModeController restoring an unfinished game', () => {
   });
 
   it('moves left beyond the restored second are dropped, so a later restore does not replay them among new ones', async () => {
-    let train = await open();
-    await levelLoaded(train, BoardLevel.hard);
-    train.onStartGame();
-    const [a, b] = blanks(train) as [ReturnType<typeof blanks>[0], ReturnType<typeof blanks>[0]];
+    const started = await hardGame();
+    let train = started.train;
+    const { a, b } = started;
     await tick(40);
     // 1200 ms: past the stored 1020; the app then ends before it can store the time it stopped at.
     train.onCellClicked(a.index);
@@ -681,10 +686,9 @@ describe('TrainModeController restoring an unfinished game', () => {
     { name: 'the system back', leave: () => appNavigator.back() },
   ];
   it.each(leaves)('left by $name between two seconds, it comes back with exactly the moves made', async ({ leave }) => {
-    let train = await open();
-    await levelLoaded(train, BoardLevel.hard);
-    train.onStartGame();
-    const [a, b] = blanks(train) as [ReturnType<typeof blanks>[0], ReturnType<typeof blanks>[0]];
+    const started = await hardGame();
+    let train = started.train;
+    const { a, b } = started;
     await tick(20);
     // 600 ms: a digit, undone at 1200 ms; 1500 ms: a digit that stays.
     train.onCellClicked(a.index);
@@ -718,9 +722,7 @@ describe('TrainModeController restoring an unfinished game', () => {
         findRemote: async () => new APIResponse(200, answers.shift()?.()),
         showStrategy: async () => {},
       });
-    let train = await open({ hint });
-    await levelLoaded(train, BoardLevel.hard);
-    train.onStartGame();
+    let { train } = await hardGame({ hint });
     const game = () => train.sudokuGame;
     // A blank cell P and a blank peer X on its row; Y elsewhere.
     const p = blanks(train).find((c) => blanks(train).some((o) => o.row === c.row && o.index !== c.index))!;
@@ -839,10 +841,7 @@ describe('TrainModeController on a short screen', () => {
       steps: [
         (t) => t.onStartGame(),
         async (t) => {
-          for (const cell of blanks(t)) {
-            t.onCellClicked(cell.index);
-            t.onNumberKeyTapped(cell.correctValue);
-          }
+          solve(t);
           results[0]!.answer(undefined);
           await vi.waitFor(() => expect(t.scene).toBe(TrainModeScene.home));
         },
