@@ -9,6 +9,7 @@ import { engineHintSuite, engineSolverSuite } from './engine_bench';
 import { serverLatencySuite } from './server_latency';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
+import { serverWritesSuite } from './server_writes';
 
 /** Every benchmark suite, in the order they run. */
 export const suites: BenchSuite[] = [
@@ -18,5 +19,6 @@ export const suites: BenchSuite[] = [
   engineHintSuite,
   appSolverSuite,
   startupSuite,
+  serverWritesSuite,
   serverLatencySuite,
 ];

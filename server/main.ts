@@ -3,11 +3,13 @@
  * when unset); DATA_DIR the folder of its database (".data/server" in the project when unset, in memory when set
  * empty); SERVER_MODE=test turns on the test controls; WORKER_THREADS the most threads of the engine's worker pool
  * (1 to 64; up to 4 by the machine's cores when unset); WORKER_TIME_LIMIT_MS the time limit of each engine call (10000
- * when unset). Prints "listening on http://127.0.0.1:PORT/" when ready.
+ * when unset); the other settings are read by settings.ts (README). Prints "listening on http://127.0.0.1:PORT/"
+ * when ready.
  */
 import { fileURLToPath } from 'node:url';
 import { startServer } from './server';
 import type { ServerMode } from './app_server';
+import { loadSettings } from './settings';
 
 const root = fileURLToPath(new URL('../dist', import.meta.url));
 const defaultDataDir = fileURLToPath(new URL('../.data/server', import.meta.url));
@@ -41,8 +43,23 @@ function intSetting(name: string, min: number, max: number): number | undefined 
 const workerThreads = intSetting('WORKER_THREADS', 1, 64);
 const taskTimeLimitMs = intSetting('WORKER_TIME_LIMIT_MS', 100, 600_000);
 
+let settings;
 try {
-  const server = await startServer({ port, mode, dataDir, staticRoot: root, workerThreads, taskTimeLimitMs });
+  settings = loadSettings(mode, process.env);
+} catch (error) {
+  fail(`the server could not start: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+try {
+  const server = await startServer({
+    port,
+    mode,
+    dataDir,
+    staticRoot: root,
+    settings,
+    workerThreads,
+    taskTimeLimitMs,
+  });
   console.log(`listening on ${server.url}`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

@@ -11,6 +11,9 @@ import { WorkerPool } from './worker_pool';
 import { ServerStore } from './store';
 import { serveStatic } from './static_files';
 import { handleControlRequest } from './test_controls';
+import { defaultSettings, type ServerSettings } from './settings';
+import type { CodeGateway } from './code_gateway';
+import { fromAllowedOrigin, setCommonHeaders, setPageHeaders } from './http_policy';
 
 export interface StartOptions {
   /** 0 for any free port. */
@@ -21,8 +24,12 @@ export interface StartOptions {
   /** The built app served for GET; none when undefined. */
   staticRoot?: string | undefined;
   print?: (line: string) => void;
-  /** The clock of code expiry; the system's when not given. */
+  /** The clock of code expiry and session idleness; the system's when not given. */
   now?: () => number;
+  /** The defaults of `mode` when not given. */
+  settings?: ServerSettings;
+  /** Where verification codes go outside test mode. */
+  codeGateway?: CodeGateway;
   /** The most worker threads for engine work; the pool's default when not given. */
   workerThreads?: number | undefined;
   /** The time limit of each engine call in ms; the pool's default when not given. */
@@ -48,6 +55,7 @@ export const DATABASE_FILE = 'server.sqlite';
 const ENGINE_TASKS_MODULE = new URL('./engine_tasks.ts', import.meta.url);
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const settings = options.settings ?? defaultSettings(options.mode);
   const pool = await WorkerPool.start<EngineTasks>({
     tasksModule: options.engineTasks ?? ENGINE_TASKS_MODULE,
     ...(options.workerThreads === undefined ? {} : { maxThreads: options.workerThreads }),
@@ -55,7 +63,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   });
   let store: ServerStore;
   try {
-    store = await ServerStore.open(options.dataDir === undefined ? undefined : join(options.dataDir, DATABASE_FILE));
+    store = ServerStore.open(options.dataDir === undefined ? undefined : join(options.dataDir, DATABASE_FILE));
   } catch (error) {
     await pool.close();
     throw error;
@@ -63,28 +71,39 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const app = new AppServer({
     store,
     mode: options.mode,
+    settings,
     engine: pool,
     ...(options.print ? { print: options.print } : {}),
     ...(options.now ? { now: options.now } : {}),
+    ...(options.codeGateway ? { codeGateway: options.codeGateway } : {}),
   });
   const http = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
-    if (app.controls && path.startsWith('/__test/')) {
+    setCommonHeaders(res);
+    const reading = req.method === 'GET' || req.method === 'HEAD';
+    if (!reading && !fromAllowedOrigin(req, settings.allowedOrigins)) {
+      // A page of another site must not act with the device token of this one.
+      req.resume();
+      res.writeHead(403, { connection: 'close' }).end();
+    } else if (app.controls && path.startsWith('/__test/')) {
       void handleControlRequest(app.controls, req, res);
     } else if (app.accepts(req)) {
       void app.handle(req, res);
-    } else if ((req.method === 'GET' || req.method === 'HEAD') && options.staticRoot !== undefined) {
+    } else if (reading && options.staticRoot !== undefined) {
+      setPageHeaders(res);
       serveStatic(options.staticRoot, req, res).catch(() => {
         if (!res.headersSent) res.writeHead(500);
         res.end();
       });
     } else {
-      res.writeHead(req.method === 'GET' || req.method === 'HEAD' ? 404 : 405).end();
+      res.writeHead(reading ? 404 : 405).end();
     }
   });
   // A client that stalls while sending must not hold a socket for ever.
   http.requestTimeout = 60_000;
   http.headersTimeout = 20_000;
+  // Past this many open sockets new ones are closed at once, before they cost anything.
+  if (settings.maxConnections > 0) http.maxConnections = settings.maxConnections;
   try {
     await new Promise<void>((resolve, reject) => {
       http.once('error', reject);
@@ -94,6 +113,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       });
     });
   } catch (error) {
+    app.close();
     await pool.close();
     store.close();
     throw error;
@@ -108,6 +128,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     close: () =>
       new Promise<void>((resolve) => {
         http.close(() => {
+          app.close();
           // Engine calls still running end first, so no handler reaches the store after it closed.
           void pool.close().finally(() => {
             store.close();

@@ -10,6 +10,10 @@ import {
 import type { ServerStore } from '../store';
 import type { TrainingCatalogue } from '../catalogue';
 import type { ExamCatalogue } from '../engine';
+import type { AbuseLimits } from '../limits';
+import type { Sessions } from '../sessions';
+import type { CodeGateway } from '../code_gateway';
+import type { AppConfSwitches } from '../settings';
 import type { EngineTasks } from '../engine_tasks';
 import type { TaskRunner } from '../worker_pool';
 
@@ -23,8 +27,11 @@ export interface ServerServices {
   exams: ExamCatalogue;
   /** The worker pool that runs engine work off the request loop. */
   engine: TaskRunner<EngineTasks>;
-  /** Hands a verification code to the gateway (here: the console or the test controls). */
-  sendCode(account: string, purpose: number, code: string): void;
+  /** Where verification codes go; none configured in production means no code can be sent. */
+  codeGateway: CodeGateway | undefined;
+  sessions: Sessions;
+  limits: AbuseLimits;
+  appConf: AppConfSwitches;
   /** The account behind a one-click log-in token and verify id, when a gateway vouches for it. */
   oneClickAccount(token: string, verifyId: string): string | undefined;
 }
@@ -34,6 +41,8 @@ export interface CallContext {
   /** The sending session; for the device registration a blank one. */
   session: Session;
   services: ServerServices;
+  /** The sender's network address, for the per-address limits. */
+  clientAddress: string;
   now(): number;
 }
 

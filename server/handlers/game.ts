@@ -48,15 +48,10 @@ export const requestTrainingGames: Handler = async (ctx, data) => {
   return ok(TrainingGamesSchema, { games });
 };
 
-export const appConf: Handler = (_ctx, data) => {
+export const appConf: Handler = (ctx, data) => {
   decode(AppConfRequestSchema, data);
-  return ok(AppConfSchema, {
-    enableTrainingMode: true,
-    enableManualSolveMode: true,
-    enableFavorableCommentCashBack: false,
-    favorableCommentCashBackRatio: 0n,
-    enableDuelPromotion: false,
-  });
+  const conf = ctx.services.appConf;
+  return ok(AppConfSchema, { ...conf, favorableCommentCashBackRatio: BigInt(conf.favorableCommentCashBackRatio) });
 };
 
 function toProtoNotes(map: ReadonlyMap<number, readonly number[]>): Record<string, ProtoNotes> {
