@@ -4,6 +4,7 @@ export interface BenchSuite {
 }
 
 import { appSolverSuite } from './app_solver_bench';
+import { browserSuite } from './browser_bench';
 import { databaseSuite } from './database';
 import { engineHintSuite, engineSolverSuite } from './engine_bench';
 import { serverLatencySuite } from './server_latency';
@@ -23,4 +24,5 @@ export const suites: BenchSuite[] = [
   serverWritesSuite,
   serverLatencySuite,
   recognitionSuite,
+  browserSuite,
 ];

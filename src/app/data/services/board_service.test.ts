@@ -113,6 +113,57 @@ describe('BoardService.init', () => {
   });
 });
 
+describe('BoardService.init as one write', () => {
+  /** Every asset board, so a test can take some away. */
+  const allAssets = (skip = ''): MemoryAssetBundle =>
+    new MemoryAssetBundle(
+      POOL_LEVELS.flatMap((level) =>
+        Array.from({ length: 10 }, (_, m): [string, string] => [
+          assetBoardPath(level, m),
+          assetLines(level, m).join('\n'),
+        ]).filter(([path]) => path !== skip),
+      ),
+    );
+
+  it('writes the fifty rows in one transaction, after one round trip of counts', async () => {
+    const batches: { statements: number; transaction: boolean }[] = [];
+    locator.put(
+      await new DbService(() => async () => {
+        const inner = await openMemoryExecutor();
+        return {
+          run: (statements, options) => {
+            batches.push({ statements: statements.length, transaction: options?.transaction === true });
+            return inner.run(statements, options);
+          },
+          close: () => inner.close(),
+        };
+      }).init(),
+    );
+    await seeded(allAssets());
+    // The opening's own statements come first; the seeding is the last two.
+    expect(batches.slice(-2)).toEqual([
+      { statements: 5, transaction: false },
+      { statements: 50, transaction: true },
+    ]);
+  });
+
+  it('a read issued right after the call, before the seeding is done, already sees the seeded pool', async () => {
+    const service = new BoardService(allAssets(), server.call);
+    const done = service.init();
+    expect(await DbService.to.db.gameBoardsDao.count(BoardLevel.hard)).toBe(10);
+    await done;
+  });
+
+  it('a board file that cannot be read leaves every level unseeded, is logged, and the next start seeds them', async () => {
+    const missing = assetBoardPath(BoardLevel.medium, 4);
+    await seeded(allAssets(missing));
+    expect(await rows()).toEqual([]);
+    expect(logs.lines.some((line) => line.startsWith('BoardService seeding failed'))).toBe(true);
+    await seeded(allAssets());
+    expect((await rows()).length).toBe(50);
+  });
+});
+
 describe('BoardService.getTrainingBoard', () => {
   const level = BoardLevel.hard;
   const seededBoard = (m: number) => assetLines(level, m)[0];
@@ -138,7 +189,7 @@ describe('BoardService.getTrainingBoard', () => {
     expect(await DbService.to.db.gameBoardsDao.count(level)).toBe(20);
   });
 
-  it('offset 12 of 10: the read right after the unawaited insert already sees the fetched boards', async () => {
+  it('offset 12 of 10: the fetched boards follow the seeded ones and the pick lands among them', async () => {
     const service = await seeded();
     await setOffset(level, 12);
     server.games(Array.from({ length: 10 }, (_, n) => game(n)));
@@ -161,6 +212,51 @@ describe('BoardService.getTrainingBoard', () => {
     expect(server.calls).toEqual([[GameDifficulty.Hard, 10]]);
     expect(logs.lines).toContain('getTrainingBoard sBoardCount:0');
     expect(board?.problem).toBe(seededBoard(2));
+  });
+
+  it('a skipped game does not pull the next top-up back: no board is dealt twice', async () => {
+    const service = await seeded();
+    // The server's list: position 10 + n holds game n; game 3 is broken.
+    server.reply = async () => {
+      const from = server.calls.at(-1)![1] - 10;
+      const games = Array.from({ length: 10 }, (_, n) => from + n)
+        .filter((n) => n < PUZZLES.length)
+        .map((n) => (n === 3 ? game(n, { problem: [] }) : game(n)));
+      return new APIResponse(200, create(TrainingGamesSchema, { games }));
+    };
+    await setOffset(level, 6);
+    await service.getTrainingBoard(level);
+    expect(await DbService.to.db.gameBoardsDao.count(level)).toBe(19);
+    await setOffset(level, 15);
+    await service.getTrainingBoard(level);
+    expect(server.calls).toEqual([
+      [GameDifficulty.Hard, 10],
+      [GameDifficulty.Hard, 20],
+    ]);
+    const boards = (await rows()).filter((r) => r['level'] === level).map((r) => r['board']);
+    expect(boards).toHaveLength(29);
+    expect(new Set(boards).size).toBe(29);
+    expect(prefs.prefs.getTrainServerOffset(GameDifficulty.Hard)).toBe(30);
+  });
+
+  it('a batch the database refused counts as nothing stored, and the same games are asked for again', async () => {
+    const service = await seeded();
+    await query(
+      DbService.to.db,
+      `CREATE TRIGGER full_disk BEFORE INSERT ON game_boards WHEN NEW.sid IS NULL BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+    );
+    await setOffset(level, 12);
+    server.games(Array.from({ length: 10 }, (_, n) => game(n)));
+    const board = await service.getTrainingBoard(level);
+    expect(logs.lines).toContain('getTrainingBoard sBoardCount:0');
+    expect(board?.problem).toBe(seededBoard(2));
+    await query(DbService.to.db, 'DROP TRIGGER full_disk');
+    await service.getTrainingBoard(level);
+    expect(server.calls).toEqual([
+      [GameDifficulty.Hard, 10],
+      [GameDifficulty.Hard, 10],
+    ]);
+    expect(await DbService.to.db.gameBoardsDao.count(level)).toBe(20);
   });
 
   it('a failing call is logged and counts as nothing received', async () => {
