@@ -1,7 +1,9 @@
 /**
- * From a grey picture of a cropped puzzle to the ink of its 81 cells: the outer grid is the largest ink outline,
- * its four corners take out the perspective, the grid lines are then snapped cell by cell (paper curves), and in
- * each cell the ink left once the lines are taken away is the digit, or nothing.
+ * From a grey picture of a cropped puzzle to the ink of its 81 cells: the outer grid is the largest ink outline
+ * (found on a contrast-stretched copy, so blurred and grey photos keep their lines), its four corners take out the
+ * perspective, the grid lines are then snapped segment by segment (paper curves), and in each cell the ink left
+ * once the long lines are taken away is the digit, or nothing. Blobs of another size or a much paler ink than the
+ * grid's digits are dropped; light print gets a second look with a lower threshold.
  */
 import { adaptiveInk, components, stretchContrast, warpQuad, type Component, type Grey, type Point } from './grey';
 
@@ -32,8 +34,6 @@ export interface GridReading {
   /** Row-major, undefined for an empty cell. */
   readonly cells: (DigitInk | undefined)[];
   readonly corners: readonly [Point, Point, Point, Point];
-  /** Where each cell was read in the corrected square. */
-  readonly rects: readonly Rect[];
 }
 
 type Quad = [Point, Point, Point, Point];
@@ -383,7 +383,6 @@ export function readGrid(image: Grey, corners: Quad): GridReading {
   const faintLabels = new Int32Array(WIDTH * WIDTH);
   const found: (Found | undefined)[] = [];
   const faint = new Set<number>();
-  const rects: Rect[] = [];
   const inset = 2;
   for (let r = 0; r < 9; r++) {
     for (let c = 0; c < 9; c++) {
@@ -393,7 +392,6 @@ export function readGrid(image: Grey, corners: Quad): GridReading {
         y0: Math.max(0, rows[r]![c]! + inset),
         y1: Math.min(WIDTH, rows[r + 1]![c]! - inset + 1),
       };
-      rects.push(rect);
       let digit = findDigit(digitInk, labels, rect);
       if (digit === undefined) {
         digit = findDigit(faintInk, faintLabels, rect);
@@ -416,5 +414,5 @@ export function readGrid(image: Grey, corners: Quad): GridReading {
       ? undefined
       : { ...inkOf(grey, f), ...(faint.has(i) ? { faint: true } : {}) },
   );
-  return { cells, corners, rects };
+  return { cells, corners };
 }
