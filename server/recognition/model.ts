@@ -105,5 +105,5 @@ export function encodeModel(model: DigitModel): string {
     turnDigits: Array.from(turnTemplates.digits).join(''),
     turnVectors: byteText(turnTemplates),
   };
-  return JSON.stringify(file) + '\n';
+  return JSON.stringify(file, null, 2) + '\n';
 }
