@@ -81,6 +81,9 @@ function classify(vectors: readonly (Float32Array | undefined)[], templates: Tem
   return { values, scores, quality: count === 0 ? 0 : total / count };
 }
 
+/** Digit cells that judge the picture's quarter turn. */
+const TURN_CELLS = 12;
+
 /** How well light print must read to count as a digit. */
 const FAINT_MIN_SCORE = 0.9;
 
@@ -112,16 +115,21 @@ export class Recognizer {
   /** Reads the digits of located cells, trying the other quarter turns when they read poorly. */
   readCells(cells: readonly (DigitInk | undefined)[]): { values: number[]; turns: number; clashes: boolean } {
     // A photo may be sideways or upside down whatever its orientation tag said: the turn under which the digits
-    // look most like digits wins, judged on a few templates to save time.
+    // look most like digits wins, judged on some of them and a few templates to save time.
+    const digits = cells.filter((c) => c !== undefined);
+    const step = Math.max(1, digits.length / TURN_CELLS);
+    const some: DigitInk[] = [];
+    for (let k = 0; k < digits.length; k += step) some.push(digits[Math.floor(k)]!);
     let turns = 0;
     let quality = -Infinity;
-    let plain: (Float32Array | undefined)[] = [];
     for (let t = 0; t < 4; t++) {
-      const turned = this.features(cells, t);
-      const q = classify(turned, this.turnTemplates).quality;
-      if (q > quality) [quality, turns, plain] = [q, t, turned];
+      const q = classify(
+        some.map((c) => features(turnInk(c, t))),
+        this.turnTemplates,
+      ).quality;
+      if (q > quality) [quality, turns] = [q, t];
     }
-    const best = classify(this.project(plain), this.templates);
+    const best = classify(this.project(this.features(cells, turns)), this.templates);
     // A blob of light print that reads poorly is a smudge or print from the back of the page.
     const turned = turnCells(cells, turns);
     for (let i = 0; i < 81; i++) {
