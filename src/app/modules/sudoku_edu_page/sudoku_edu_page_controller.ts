@@ -36,6 +36,7 @@ import { Board, BoardLevel } from '../sudoku_solver_page/models/board';
 import { SudokuBoardEduCellModel, type ArgbColor } from '../sudoku_solver_page/models/sudoku_board_edu_cell_model';
 import { SudokuGame, SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
 import { EduPagerController } from './edu_pager_controller';
+import { errorText } from '../../core/error_text';
 
 /** The page state. */
 export enum SudokuEduStatus {
@@ -84,10 +85,6 @@ export interface SudokuEduPageOptions {
 }
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isDigit(value: number, min: number): boolean {
   return Number.isInteger(value) && value >= min && value <= 9;
@@ -181,7 +178,7 @@ export class SudokuEduPageController extends Controller {
       });
     } catch (error) {
       sLog.e('onResetBoard failed', error);
-      if (!this.isClosed) Toast.e(STEP_FAILED_TITLE, describeError(error));
+      if (!this.isClosed) Toast.e(STEP_FAILED_TITLE, errorText(error));
     } finally {
       MyUI.hideLoading();
     }
@@ -399,7 +396,7 @@ export class SudokuEduPageController extends Controller {
       });
     } catch (error) {
       sLog.e('onToPracticeClicked failed', error);
-      if (!this.isClosed) Toast.e(STEP_FAILED_TITLE, describeError(error));
+      if (!this.isClosed) Toast.e(STEP_FAILED_TITLE, errorText(error));
     } finally {
       MyUI.hideLoading();
     }

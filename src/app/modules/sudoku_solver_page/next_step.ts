@@ -30,6 +30,7 @@ import { GameReplayAction, type SaveGameStep } from '../train_mode/game_replay_a
 import type { SudokuGame } from './models/sudoku_game';
 import { SudokuBoardEduCellModel, type ArgbColor } from './models/sudoku_board_edu_cell_model';
 import { showStrategyDialog } from './views/strategy_dialog';
+import { errorText } from '../../core/error_text';
 
 /** Candidate colours of the overlay: the pattern, the eliminations, the secondary marks. */
 export const NOTES1_COLOR: ArgbColor = PRIMARY_COLOR;
@@ -207,10 +208,6 @@ export function applyStep(game: SudokuGame, strategy: SudokuEduStrategyBase, sav
   });
 }
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Finds, shows and performs the next step of `game`. On the first hint of a game every empty cell first gets its
  * candidates. Completes when the step has been performed, or at once after a failure, for a strategy without a
@@ -237,7 +234,7 @@ export async function nextStep(
     local = await findLocal(values, engineNotes);
   } catch (error) {
     // A board the engine cannot take (a contradictory entry) still has the server to ask.
-    sLog.e('nextStep: the engine failed:', describeError(error));
+    sLog.e('nextStep: the engine failed:', errorText(error));
     local = undefined;
   }
   if (isClosed()) return 'closed';
@@ -256,7 +253,7 @@ export async function nextStep(
     try {
       response = await findRemote(problem, serverNotes);
     } catch (error) {
-      sLog.e('nextStep: the next-step call failed:', describeError(error));
+      sLog.e('nextStep: the next-step call failed:', errorText(error));
       response = undefined;
     }
     if (isClosed()) return 'closed';

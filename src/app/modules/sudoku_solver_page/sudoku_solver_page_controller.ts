@@ -34,6 +34,7 @@ import { GameSetCellError, SudokuGame, SudokuGameStatus, isPuzzleText } from './
 import { nextStep, type NextStepOptions } from './next_step';
 import { solveSudokuInBackground } from './solve_in_background';
 import { defaultSolverPageUi, type SolverPageUi } from './views/solver_page_dialogs';
+import { errorText } from '../../core/error_text';
 
 export enum SudokuSolverStatus {
   inputing = 0,
@@ -95,10 +96,6 @@ export interface SudokuSolverPageOptions {
   recognise?: (photo: Uint8Array) => Promise<APIResponse<RecognitionResult>>;
   /** The next-step flow; tests hand in one that records its calls. */
   nextStep?: (game: SudokuGame, isFirstHint: boolean, options: NextStepOptions) => Promise<unknown>;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -281,7 +278,7 @@ export class SudokuSolverPageController extends Controller {
     try {
       solved = !hasConflict(problem) && (await this.solve(grid));
     } catch (error) {
-      sLog.e('the solver failed:', describeError(error));
+      sLog.e('the solver failed:', errorText(error));
       solved = false;
     } finally {
       MyUI.hideLoading();
@@ -323,7 +320,7 @@ export class SudokuSolverPageController extends Controller {
     const isClosed = () =>
       this.isClosed || this.status !== SudokuSolverStatus.solving || this.sudokuGame._board !== board;
     this.runNextStep(this.sudokuGame, first, { isClosed }).catch((error: unknown) =>
-      sLog.e('nextStep failed:', describeError(error)),
+      sLog.e('nextStep failed:', errorText(error)),
     );
   }
 
@@ -425,8 +422,8 @@ export class SudokuSolverPageController extends Controller {
       }
       runInAction(() => this.sudokuGame.initBoard(new Board({ problem, answer: problem, level: BoardLevel.begin })));
     } catch (error) {
-      sLog.e('sudokuOCR failed:', describeError(error));
-      if (!this.isClosed) Toast.e(OCR_FAILED_TITLE, describeError(error));
+      sLog.e('sudokuOCR failed:', errorText(error));
+      if (!this.isClosed) Toast.e(OCR_FAILED_TITLE, errorText(error));
     } finally {
       MyUI.hideLoading();
     }
@@ -439,7 +436,7 @@ export class SudokuSolverPageController extends Controller {
       if (locator.isRegistered(AppTraceService)) AppTraceService.to.event(name);
     } catch (error) {
       // Analytics never stands in the way of a tap.
-      sLog.w('event', name, 'was not sent:', describeError(error));
+      sLog.w('event', name, 'was not sent:', errorText(error));
     }
   }
 

@@ -18,6 +18,7 @@ import { WebPermissions, type Permissions } from '../../../platform/permissions/
 import { MyUI } from '../../../utils/my_ui';
 import { Toast } from '../../../utils/toast';
 import { FormFieldState, FormKey, FormState, type FormValidator } from '../login/form_state';
+import { errorText } from '../../core/error_text';
 
 export const AVATAR_EDITOR_ROUTE = '/avatar-editor';
 export const NICKNAME_DIALOG_ROUTE = 'nickname_edit_dialog';
@@ -63,10 +64,6 @@ let defaultViews: UserInfoViews | undefined;
 /** The view module names its dialogs here, so this controller does not import view code. */
 export function setUserInfoViews(views: UserInfoViews): void {
   defaultViews = views;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class UserInfoController extends Controller {
@@ -124,7 +121,7 @@ export class UserInfoController extends Controller {
       if (file === undefined || this.isClosed) return;
       await appNavigator.toNamed(AVATAR_EDITOR_ROUTE, { arguments: { image: file.path } });
     } catch (error) {
-      sLog.e('onAvatarClicked error', describeError(error));
+      sLog.e('onAvatarClicked error', errorText(error, 'named'));
     }
   }
 
@@ -179,7 +176,7 @@ export class UserInfoController extends Controller {
       Toast.httpE(SET_NICKNAME_FAILED_TITLE, answer?.status);
       return false;
     } catch (error) {
-      sLog.e('onNickNameEdit error', describeError(error));
+      sLog.e('onNickNameEdit error', errorText(error, 'named'));
       return false;
     } finally {
       MyUI.hideLoading();
@@ -200,7 +197,7 @@ export class UserInfoController extends Controller {
         Toast.httpE(SET_NICKNAME_FAILED_TITLE, answer?.status);
       }
     } catch (error) {
-      sLog.e('onGenderEditClicked error', describeError(error));
+      sLog.e('onGenderEditClicked error', errorText(error, 'named'));
     } finally {
       MyUI.hideLoading();
     }
