@@ -3,7 +3,7 @@ import { errorText, type ErrorTextForm } from './error_text';
 
 const typeError = new TypeError('bad digit');
 const stackless = new RangeError('out of board');
-stackless.stack = undefined;
+delete stackless.stack;
 
 describe('errorText', () => {
   it.each<[string, unknown, ErrorTextForm | undefined, string]>([
