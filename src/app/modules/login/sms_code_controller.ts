@@ -113,10 +113,11 @@ export abstract class SmsCodeController extends AccountPageController {
       Toast.i('提示', ACCOUNT_TOO_LONG_TEXT);
       return;
     }
+    const op = this.operation();
     MyUI.showLoading();
     try {
       const answer = await UserApis.vertificationCode(account, this.verificationType, isCell);
-      if (this.isClosed) return;
+      if (op.isStale) return;
       if (answer?.status === 200) {
         Toast.i('提示', CODE_SENT_TEXT);
         this.startCountDown();
@@ -125,7 +126,7 @@ export abstract class SmsCodeController extends AccountPageController {
       }
     } catch (error) {
       this.logError('onSmsCodeClicked vertificationCode', error);
-      if (!this.isClosed) Toast.i('提示', CODE_NOT_SENT_TEXT);
+      if (!op.isStale) Toast.i('提示', CODE_NOT_SENT_TEXT);
     } finally {
       MyUI.hideLoading();
     }

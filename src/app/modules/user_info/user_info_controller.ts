@@ -101,6 +101,7 @@ export class UserInfoController extends Controller {
 
   /** "头像": camera or album, then the avatar editor with the picked file. */
   async onAvatarClicked(context: unknown): Promise<void> {
+    const op = this.operation();
     try {
       const choice = await MyUI.showSelectionBottomSheet(AVATAR_OPTIONS);
       if (choice !== 0 && choice !== 1) return;
@@ -118,7 +119,7 @@ export class UserInfoController extends Controller {
       } finally {
         if (camera) closePermissionTips();
       }
-      if (file === undefined || this.isClosed) return;
+      if (file === undefined || op.isStale) return;
       await appNavigator.toNamed(AVATAR_EDITOR_ROUTE, { arguments: { image: file.path } });
     } catch (error) {
       sLog.e('onAvatarClicked error', errorText(error, 'named'));
