@@ -272,15 +272,20 @@ export class TrainModeController extends Controller {
     }
     this.startingGame = true;
     this.scene = TrainModeScene.game;
+    this.newGame();
+    raiseTrainOffset(this.level).catch((error: unknown) => sLog.e('raiseTrainOffset failed', error));
+    this.startingGame = false;
+    this.feedback.event('train_new_game_clicked');
+    if (this.shortScreen) this.setHideBottomBar(true);
+  }
+
+  /** A new game on the loaded board: journalled from its first move, its first hint fills notes, the clock runs. */
+  private newGame(): void {
     this.sudokuGame.reset();
     this.firstHint = true;
     GameReplayUtils.createGame(this.sudokuGame);
     this.setGameStatus(SudokuGameStatus.GamePaused);
     this.setGameStatus(SudokuGameStatus.GamePlay);
-    raiseTrainOffset(this.level).catch((error: unknown) => sLog.e('raiseTrainOffset failed', error));
-    this.startingGame = false;
-    this.feedback.event('train_new_game_clicked');
-    if (this.shortScreen) this.setHideBottomBar(true);
   }
 
   async onRestart(): Promise<void> {
@@ -288,13 +293,7 @@ export class TrainModeController extends Controller {
     const op = this.operation();
     await GameReplayUtils.completeGame();
     if (op.isStale) return;
-    runInAction(() => {
-      this.sudokuGame.reset();
-      this.firstHint = true;
-      GameReplayUtils.createGame(this.sudokuGame);
-      this.setGameStatus(SudokuGameStatus.GamePaused);
-      this.setGameStatus(SudokuGameStatus.GamePlay);
-    });
+    runInAction(() => this.newGame());
     if (this.shortScreen) this.setHideBottomBar(true);
   }
 
@@ -378,11 +377,17 @@ export class TrainModeController extends Controller {
     this._saveGameStep(GameReplayAction.toggleNoteMode, 0);
   }
 
-  async onAllNotesTapped(): Promise<void> {
-    if (!this.playing()) return;
-    this.feedback.event('train_auto_note_clicked');
+  /** A tool key's start: false when no game is in play; else its click event, the haptic, its effect event. */
+  private toolKey(clicked: string, effect: string): boolean {
+    if (!this.playing()) return false;
+    this.feedback.event(clicked);
     this.feedback.vibrate();
-    this.feedback.event('train_auto_note_effect');
+    this.feedback.event(effect);
+    return true;
+  }
+
+  async onAllNotesTapped(): Promise<void> {
+    if (!this.toolKey('train_auto_note_clicked', 'train_auto_note_effect')) return;
     const op = this.operation();
     const answer = await MyUI.showDefaultDialog(ALL_NOTES_TEXT, '继续', '提示', {
       cancelText: '取消',
@@ -396,10 +401,7 @@ export class TrainModeController extends Controller {
   }
 
   async onHintKeyTapped(): Promise<void> {
-    if (!this.playing()) return;
-    this.feedback.event('train_next_step_clicked');
-    this.feedback.vibrate();
-    this.feedback.event('train_next_step_effect');
+    if (!this.toolKey('train_next_step_clicked', 'train_next_step_effect')) return;
     const page = this.operation();
     const sameGame = this.operation(this.sudokuGame.generation);
     await this.hint(this.sudokuGame, this.firstHint, {
@@ -449,13 +451,7 @@ export class TrainModeController extends Controller {
     this.feedback.event('train_new_game_clicked');
     await loading;
     if (op.isStale) return;
-    runInAction(() => {
-      this.sudokuGame.reset();
-      this.firstHint = true;
-      GameReplayUtils.createGame(this.sudokuGame);
-      this.setGameStatus(SudokuGameStatus.GamePaused);
-      this.setGameStatus(SudokuGameStatus.GamePlay);
-    });
+    runInAction(() => this.newGame());
   }
 
   // ---- services ----
