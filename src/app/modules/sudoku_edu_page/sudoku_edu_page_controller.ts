@@ -170,22 +170,30 @@ export class SudokuEduPageController extends Controller {
 
   /** A new exam puzzle and its step, keeping the page state. */
   async onResetBoard(): Promise<void> {
+    await this.loadNewExam('onResetBoard', () => {
+      if (this.status === SudokuEduStatus.edu) {
+        this.eduStepIndex = 0;
+        this.pageController.jumpToPage(0);
+      } else if (this.foundStrategy) {
+        this.writeRelatedCells(this.foundStrategy);
+      }
+    });
+  }
+
+  /**
+   * A new exam and its step under the loading overlay, then `done` as one action while the page is open. A
+   * failure is logged under `what` and shown as a toast.
+   */
+  private async loadNewExam(what: string, done: () => void): Promise<void> {
     const op = this.operation();
     MyUI.showLoading();
     try {
       if (!(await this.fetchNewBoard(op)) || op.isStale) return;
       await this.fetchEdu(op);
       if (op.isStale) return;
-      runInAction(() => {
-        if (this.status === SudokuEduStatus.edu) {
-          this.eduStepIndex = 0;
-          this.pageController.jumpToPage(0);
-        } else if (this.foundStrategy) {
-          this.writeRelatedCells(this.foundStrategy);
-        }
-      });
+      runInAction(done);
     } catch (error) {
-      sLog.e('onResetBoard failed', error);
+      sLog.e(`${what} failed`, error);
       if (!op.isStale) Toast.e(STEP_FAILED_TITLE, errorText(error));
     } finally {
       MyUI.hideLoading();
@@ -392,23 +400,12 @@ export class SudokuEduPageController extends Controller {
 
   /** "去练习": the practice on a fresh puzzle. */
   async onToPracticeClicked(): Promise<void> {
-    const op = this.operation();
-    MyUI.showLoading();
-    try {
-      if (!(await this.fetchNewBoard(op)) || op.isStale) return;
-      await this.fetchEdu(op);
+    await this.loadNewExam('onToPracticeClicked', () => {
       const step = this.foundStrategy;
-      if (op.isStale || step === null) return;
-      runInAction(() => {
-        this.writeRelatedCells(step);
-        this.status = SudokuEduStatus.practice;
-      });
-    } catch (error) {
-      sLog.e('onToPracticeClicked failed', error);
-      if (!op.isStale) Toast.e(STEP_FAILED_TITLE, errorText(error));
-    } finally {
-      MyUI.hideLoading();
-    }
+      if (step === null) return;
+      this.writeRelatedCells(step);
+      this.status = SudokuEduStatus.practice;
+    });
   }
 
   // ---- practice ----
