@@ -46,7 +46,7 @@ function cutsOf(cells: readonly (DigitInk | undefined)[], givens: string, turns:
 }
 
 /** Directions of the feature space the model keeps. */
-export const MODEL_DIMS = Number(process.env['MODEL_DIMS'] ?? 40);
+export const MODEL_DIMS = 40;
 
 /** Eigenvalues and eigenvectors (rows) of a symmetric n×n matrix, largest first (cyclic Jacobi rotations). */
 export function eigen(matrix: Float64Array, n: number): { values: number[]; vectors: Float64Array } {
