@@ -2,8 +2,13 @@
  * The puzzle engine: the backtracking solver in puzzles per second beside two npm solvers (dancing-links and
  * @algorithm.ts/sudoku) on each test set, with the slowest single puzzle; and the time of one hint (a new step
  * solver and its next step by the whole cascade) over step-by-step solves, as median and 99th percentile, with
- * the whole solve of a puzzle hint by hint and the share of each set the cascade solves without guessing.
+ * the whole solve of a puzzle hint by hint and the share of each set the cascade solves without guessing. Hints
+ * are timed twice: with the engine's lines going nowhere, as the server runs it, and with the engine's default
+ * sink, the console, as the app runs it (the console writes into a stream that drops what it gets, so the
+ * formatting and writing are paid for but the bench output stays readable).
  */
+import { Console } from 'node:console';
+import { Writable } from 'node:stream';
 import { SudokuSolver } from '@algorithm.ts/sudoku';
 import { DancingLinks } from 'dancing-links';
 import type { BenchSuite } from './suites';
@@ -177,18 +182,42 @@ async function hintTimes(set: PuzzleSetName): Promise<HintTimes> {
   return { times, solves, solved, puzzles: data.length };
 }
 
-async function hintRows(): Promise<Record<string, string | number>[]> {
-  const rows: Record<string, string | number>[] = [];
-  // The cascade's console lines would swamp the output and the timing: they go nowhere here.
+/** Runs `fn` with `console.log` writing into a stream that drops everything. */
+async function withDroppedConsole<T>(fn: () => Promise<T>): Promise<T> {
+  const dropped = new Console({ stdout: new Writable({ write: (_chunk, _encoding, done) => done() }) });
+  const log = console.log;
+  console.log = dropped.log.bind(dropped);
+  try {
+    return await fn();
+  } finally {
+    console.log = log;
+  }
+}
+
+type EngineLog = 'off' | 'console';
+
+/** Hint times of a set with the engine's lines going nowhere, or to the console (the engine's default sink). */
+async function hintTimesWith(set: PuzzleSetName, log: EngineLog): Promise<HintTimes> {
+  if (log === 'console') return withDroppedConsole(() => hintTimes(set));
   const previous = setEngineLogSink(() => {});
   try {
-    await hintTimes('easy'); // warm-up
+    return await hintTimes(set);
+  } finally {
+    setEngineLogSink(previous);
+  }
+}
+
+async function hintRows(): Promise<Record<string, string | number>[]> {
+  const rows: Record<string, string | number>[] = [];
+  await hintTimesWith('easy', 'off'); // warm-up
+  for (const log of ['off', 'console'] as const) {
     for (const set of SETS) {
-      const { times, solves, solved, puzzles } = await hintTimes(set);
+      const { times, solves, solved, puzzles } = await hintTimesWith(set, log);
       times.sort((x, y) => x - y);
       solves.sort((x, y) => x - y);
       rows.push({
         set,
+        'engine log': log,
         hints: times.length,
         'solved to the end': `${solved}/${puzzles}`,
         'cascade alone %': Number(((100 * solved) / puzzles).toFixed(1)),
@@ -199,8 +228,6 @@ async function hintRows(): Promise<Record<string, string | number>[]> {
         'solve p99 ms': Number(percentile(solves, 99).toFixed(3)),
       });
     }
-  } finally {
-    setEngineLogSink(previous);
   }
   return rows;
 }
