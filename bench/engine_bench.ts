@@ -4,10 +4,12 @@
  * solver and its next step by the whole cascade) over step-by-step solves, as median and 99th percentile, with
  * the whole solve of a puzzle hint by hint and the share of each set the cascade solves without guessing. Hints
  * are timed twice: with the engine's lines going nowhere, as the server runs it, and with the engine's default
- * sink, the console, as the app runs it (the console writes into a stream that drops what it gets, so the
- * formatting and writing are paid for but the bench output stays readable).
+ * sink, the console, as the app runs it (the console writes to the null device, so formatting and writing are
+ * paid for but the bench output stays readable).
  */
 import { Console } from 'node:console';
+import { closeSync, openSync, writeSync } from 'node:fs';
+import { devNull } from 'node:os';
 import { Writable } from 'node:stream';
 import { SudokuSolver } from '@algorithm.ts/sudoku';
 import { DancingLinks } from 'dancing-links';
@@ -182,15 +184,23 @@ async function hintTimes(set: PuzzleSetName): Promise<HintTimes> {
   return { times, solves, solved, puzzles: data.length };
 }
 
-/** Runs `fn` with `console.log` writing into a stream that drops everything. */
+/** Runs `fn` with `console.log` writing to the null device, one write call per console call, as to a file. */
 async function withDroppedConsole<T>(fn: () => Promise<T>): Promise<T> {
-  const dropped = new Console({ stdout: new Writable({ write: (_chunk, _encoding, done) => done() }) });
+  const fd = openSync(devNull, 'w');
+  const stdout = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      writeSync(fd, chunk);
+      done();
+    },
+  });
+  const dropped = new Console({ stdout });
   const log = console.log;
   console.log = dropped.log.bind(dropped);
   try {
     return await fn();
   } finally {
     console.log = log;
+    closeSync(fd);
   }
 }
 
