@@ -1,7 +1,7 @@
 import { Board, type NotesInput } from '../board/board';
 import { BacktrackingSolution } from './backtracking_solution';
 import { BasicsSolution } from './basics_solution';
-import { engineLog, listForm } from './engine_log';
+import { collectEngineLog, engineLog, listForm } from './engine_log';
 import { FishSolution } from './fish_solution';
 import { withNoteBits } from './note_bits';
 import { SolveResult } from './solve_result';
@@ -153,10 +153,14 @@ export class Solution {
 
   async findNextStrategy(strategyId: StrategyId): Promise<SudokuFindStrategy | undefined> {
     if (strategyId === StrategyId.undefined) return (await this.trySolve()).strategies[0];
-    return single(finders(), strategyId, this.board);
+    return collectEngineLog(() => single(finders(), strategyId, this.board));
   }
 
   async trySolve(): Promise<SolveResult> {
+    return collectEngineLog(() => this.cascade());
+  }
+
+  private cascade(): SolveResult {
     const result = new SolveResult();
     // Every finder of the run reads the same notes until one finds a step, so they share one set of masks.
     const step = withNoteBits(this.board, () => {
