@@ -3,6 +3,7 @@ import { BacktrackingSolution } from './backtracking_solution';
 import { BasicsSolution } from './basics_solution';
 import { FishSolution } from './fish_solution';
 import { StrategyId } from './strategy_id';
+import { setEngineLogSink } from './engine_log';
 import { SudokuFindStrategy } from './sudoku_find_strategy';
 import { DIAGNOSTIC_SOLVE_LIMIT_MS, Solution } from './sudoku_solution';
 import {
@@ -264,6 +265,20 @@ describe('the stuck-board dump', () => {
     expect(getAnwser).toHaveBeenCalledTimes(1);
     expect(getAnwser).toHaveBeenCalledWith(values, DIAGNOSTIC_SOLVE_LIMIT_MS);
     expect(solution.anwser.join('')).toBe(SOLVED);
+  });
+
+  it('solves nothing when its lines go nowhere', async () => {
+    const getAnwser = vi.spyOn(BacktrackingSolution.prototype, 'getAnwser');
+    // Slow to refute: without a silenced log this dump would search up to its time limit.
+    const values = valuesFromText('000000000000000000000000060050000010200000003607010529400070005000000000096050420');
+    spyAllFinders();
+    for (const silence of [() => {}, function () {}]) {
+      setEngineLogSink(silence);
+      expect((await new Solution(values, new Map()).trySolve()).strategies).toEqual([]);
+      expect(await new Solution(values, new Map()).findNextStrategy(StrategyId.undefined)).toBeUndefined();
+    }
+    expect(getAnwser).not.toHaveBeenCalled();
+    expect(log.lines).toEqual([]);
   });
 });
 

@@ -202,11 +202,10 @@ export class Solution {
     const left = cells.filter((cell) => cell.value === 0).length;
     engineLog(`[trySolve] left slot -> ${left}`);
     this.printBoard(this.board);
-    const answer = this.anwser;
-    engineLog(`Anwser:${listForm(answer)}`);
+    // The answer is worked out only when the lines are written: a silenced log costs no solve.
+    engineLog(() => `Anwser:${listForm(this.anwser)}`);
     if (left > 0) {
-      const solved = answer.every((value, i) => value === cells[i]?.value);
-      engineLog(`[trySolve] solved -> ${solved}`);
+      engineLog(() => `[trySolve] solved -> ${this.anwser.every((value, i) => value === cells[i]?.value)}`);
     }
   }
 }
