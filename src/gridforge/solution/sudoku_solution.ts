@@ -135,7 +135,7 @@ function single(f: Finders, id: StrategyId, board: Board): SudokuFindStrategy | 
 export class Solution {
   readonly board: Board;
   private readonly values: readonly number[];
-  private answer: number[] | undefined;
+  private solved: { answer: number[]; gaveUp: boolean } | undefined;
 
   constructor(values: readonly number[], notes: NotesInput) {
     this.board = new Board(notes, values);
@@ -147,8 +147,16 @@ export class Solution {
    * out on first use and gives up after DIAGNOSTIC_SOLVE_LIMIT_MS: a contradictory board must not freeze a hint.
    */
   get anwser(): number[] {
-    this.answer ??= new BacktrackingSolution().getAnwser(this.values, DIAGNOSTIC_SOLVE_LIMIT_MS);
-    return this.answer;
+    return this.solve().answer;
+  }
+
+  private solve(): { answer: number[]; gaveUp: boolean } {
+    if (this.solved === undefined) {
+      const solver = new BacktrackingSolution();
+      const answer = solver.getAnwser(this.values, DIAGNOSTIC_SOLVE_LIMIT_MS);
+      this.solved = { answer, gaveUp: solver.gaveUp };
+    }
+    return this.solved;
   }
 
   async findNextStrategy(strategyId: StrategyId): Promise<SudokuFindStrategy | undefined> {
@@ -204,8 +212,17 @@ export class Solution {
     this.printBoard(this.board);
     // The answer is worked out only when the lines are written: a silenced log costs no solve.
     engineLog(() => `Anwser:${listForm(this.anwser)}`);
-    if (left > 0) {
-      engineLog(() => `[trySolve] solved -> ${this.anwser.every((value, i) => value === cells[i]?.value)}`);
+    if (left > 0) engineLog(() => this.solvedLine());
+  }
+
+  /** Whether the board is the answer, or why there is no answer to compare it with. */
+  private solvedLine(): string {
+    const { answer, gaveUp } = this.solve();
+    if (answer.length > 0) {
+      return `[trySolve] solved -> ${answer.every((value, i) => value === this.board.cell(i).value)}`;
     }
+    return gaveUp
+      ? `[trySolve] no answer: the backtracking search gave up after ${DIAGNOSTIC_SOLVE_LIMIT_MS} ms`
+      : '[trySolve] no answer: the values have no solution';
   }
 }
