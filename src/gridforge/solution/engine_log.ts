@@ -29,19 +29,12 @@ let silent = false;
 /** The lines of the step-solver call under way, when one is. */
 let pending: EngineLine[] | undefined;
 
-let inSink = 0;
-
 const text = (line: EngineLine): string => (typeof line === 'string' ? line : line());
 
 function write(lines: readonly EngineLine[]): void {
-  inSink++;
-  try {
-    const target = sink;
-    if (target.writeAll !== undefined) target.writeAll(lines.map(text));
-    else for (const line of lines) target(text(line));
-  } finally {
-    inSink--;
-  }
+  const target = sink;
+  if (target.writeAll !== undefined) target.writeAll(lines.map(text));
+  else for (const line of lines) target(text(line));
 }
 
 export function engineLog(line: EngineLine): void {
@@ -64,11 +57,6 @@ export function collectEngineLog<T>(run: () => T): T {
     pending = undefined;
     if (lines.length > 0 && !silent) write(lines);
   }
-}
-
-/** Whether a sink is running now: engine work it starts must not reuse the work buffers of the work it interrupts. */
-export function insideEngineLogSink(): boolean {
-  return inSink > 0;
 }
 
 /** Installs a sink (the console when none is given) and answers the one it replaced. */
