@@ -15,7 +15,13 @@ import { SudokuSolver } from '@algorithm.ts/sudoku';
 import { DancingLinks } from 'dancing-links';
 import type { BenchSuite } from './suites';
 import { BacktrackingSolution, setEngineLogSink, Solution, StrategyId } from '../src/gridforge/index';
-import { fullNotes, loadPuzzleSet, type PuzzleSetName } from '../src/gridforge/solution/test_fixtures';
+import {
+  fullNotes,
+  loadPuzzleSet,
+  type PuzzleSetName,
+  SLOW_TO_REFUTE,
+  valuesFromText,
+} from '../src/gridforge/solution/test_fixtures';
 
 const SETS: PuzzleSetName[] = ['easy', 'medium', 'hard1', 'hard2', 'diabolical'];
 const ROUNDS = 3;
@@ -242,6 +248,35 @@ async function hintRows(): Promise<Record<string, string | number>[]> {
   return rows;
 }
 
+/**
+ * A hint on a board the cascade cannot advance (a puzzle without a solution, with no candidates written): its
+ * console dump solves the puzzle, up to the dump's time limit, only when its lines are written somewhere.
+ */
+async function stuckRows(): Promise<Record<string, string | number>[]> {
+  const values = valuesFromText(SLOW_TO_REFUTE);
+  const hint = async (): Promise<number> => {
+    const start = performance.now();
+    await new Solution(values, new Map()).findNextStrategy(StrategyId.undefined);
+    return performance.now() - start;
+  };
+  const rows: Record<string, string | number>[] = [];
+  const previous = setEngineLogSink(() => {});
+  await hint().finally(() => setEngineLogSink(previous)); // warm-up
+  for (const log of ['off', 'console'] as const) {
+    const times: number[] = [];
+    const run = async (): Promise<void> => {
+      for (let k = 0; k < 3; k++) times.push(await hint());
+    };
+    if (log === 'console') await withDroppedConsole(run);
+    else {
+      setEngineLogSink(() => {});
+      await run().finally(() => setEngineLogSink(previous));
+    }
+    rows.push({ board: 'stuck, no solution', 'engine log': log, 'max ms of 3': Number(Math.max(...times).toFixed(3)) });
+  }
+  return rows;
+}
+
 export const engineSolverSuite: BenchSuite = {
   name: 'engine: backtracking solver',
   run: solverRows,
@@ -250,4 +285,9 @@ export const engineSolverSuite: BenchSuite = {
 export const engineHintSuite: BenchSuite = {
   name: 'engine: hints',
   run: hintRows,
+};
+
+export const engineStuckSuite: BenchSuite = {
+  name: 'engine: stuck-board hint',
+  run: stuckRows,
 };

@@ -5,7 +5,7 @@ export interface BenchSuite {
 
 import { appSolverSuite } from './app_solver_bench';
 import { databaseSuite } from './database';
-import { engineHintSuite, engineSolverSuite } from './engine_bench';
+import { engineHintSuite, engineSolverSuite, engineStuckSuite } from './engine_bench';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
 
@@ -15,6 +15,7 @@ export const suites: BenchSuite[] = [
   databaseSuite,
   engineSolverSuite,
   engineHintSuite,
+  engineStuckSuite,
   appSolverSuite,
   startupSuite,
 ];
