@@ -6,8 +6,10 @@ export interface BenchSuite {
 import { appSolverSuite } from './app_solver_bench';
 import { databaseSuite } from './database';
 import { engineHintSuite, engineSolverSuite, engineStuckSuite } from './engine_bench';
+import { serverLatencySuite } from './server_latency';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
+import { serverWritesSuite } from './server_writes';
 
 /** Every benchmark suite, in the order they run. */
 export const suites: BenchSuite[] = [
@@ -18,4 +20,6 @@ export const suites: BenchSuite[] = [
   engineStuckSuite,
   appSolverSuite,
   startupSuite,
+  serverWritesSuite,
+  serverLatencySuite,
 ];

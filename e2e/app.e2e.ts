@@ -78,4 +78,24 @@ test.describe('the app object in the browser', () => {
     await page.getByRole('button', { name: '取消' }).click();
     await expect(sheet).toHaveCount(0);
   });
+
+  test('a view that fails to draw shows "出错了" in its route; the way home leaves the app working', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.evaluate(() => window.shell!.crash());
+    const failed = page.getByTestId('error-page');
+    await expect(failed).toBeVisible();
+    await expect(failed).toContainText('出错了');
+    // Only the broken route is replaced; the navigator still knows it.
+    expect(await page.evaluate(() => window.shell!.stack())).toEqual(['/splash', '/broken']);
+    await page.screenshot({ path: 'test-results/shots/error_page.png' });
+    await failed.getByRole('button', { name: '返回首页' }).click();
+    await expect(failed).toHaveCount(0);
+    expect(await page.evaluate(() => window.shell!.stack())).toEqual(['/splash']);
+    await page.evaluate(() => window.shell!.open('/about'));
+    await expect(page.getByTestId('about')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,14 +1,20 @@
 /**
- * Synthesises the three sound effects of the puzzle screens into assets/audio/ as 16-bit mono WAV files.
- * Pure arithmetic, no randomness: running it again writes the same bytes.
+ * Synthesises the three sound effects of the puzzle screens into assets/audio/ as mono MP3 files, encoded
+ * with a pure-JS LAME port. Pure arithmetic, no randomness, a fresh encoder per file fed in whole frames:
+ * running it again writes the same bytes.
  *
  *   npx tsx scripts/make_sounds.ts
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Mp3Encoder } from '@breezystack/lamejs';
 
-export const SAMPLE_RATE = 22050;
+/** 44.1 kHz keeps the encoder's lead-in silence short (about 25 ms), which a tap sound needs. */
+export const SAMPLE_RATE = 44100;
+export const MP3_KBPS = 64;
+/** Samples per MPEG-1 layer III frame. */
+export const MP3_FRAME_SAMPLES = 1152;
 
 /** One partial of a tone: frequency in Hz (linearly swept to `to` when given) and relative amplitude. */
 interface Partial {
@@ -49,32 +55,32 @@ export function render(tones: readonly Tone[], seconds: number): Float64Array {
   return out;
 }
 
-/** A RIFF/WAVE file of 16-bit little-endian mono PCM. */
-export function wav(samples: Float64Array): Uint8Array {
-  const data = samples.length * 2;
-  const bytes = new Uint8Array(44 + data);
-  const view = new DataView(bytes.buffer);
-  const text = (offset: number, s: string) => [...s].forEach((ch, i) => view.setUint8(offset + i, ch.charCodeAt(0)));
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + data, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
-  view.setUint16(22, 1, true); // mono
-  view.setUint32(24, SAMPLE_RATE, true);
-  view.setUint32(28, SAMPLE_RATE * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, data, true);
-  samples.forEach((s, i) => view.setInt16(44 + i * 2, Math.round(Math.max(-1, Math.min(1, s)) * 32767), true));
-  return bytes;
+/** The samples as 16-bit integers, clipped to -1..1. */
+export function pcm16(samples: Float64Array): Int16Array {
+  return Int16Array.from(samples, (s) => Math.round(Math.max(-1, Math.min(1, s)) * 32767));
+}
+
+/** A mono constant-bit-rate MP3 of the samples: plain frames, no tag, nothing taken from the clock. */
+export function mp3(samples: Float64Array): Uint8Array {
+  const encoder = new Mp3Encoder(1, SAMPLE_RATE, MP3_KBPS);
+  const input = pcm16(samples);
+  const parts: Uint8Array[] = [];
+  for (let at = 0; at < input.length; at += MP3_FRAME_SAMPLES) {
+    parts.push(encoder.encodeBuffer(input.subarray(at, at + MP3_FRAME_SAMPLES)));
+  }
+  parts.push(encoder.flush());
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
 }
 
 /** The effects by file name: a wooden tap for a digit, a light tick for a note, a falling double buzz for an error. */
 export const EFFECTS: Record<string, { tones: Tone[]; seconds: number }> = {
-  'number_tap.wav': {
+  'number_tap.mp3': {
     seconds: 0.09,
     tones: [
       {
@@ -90,7 +96,7 @@ export const EFFECTS: Record<string, { tones: Tone[]; seconds: number }> = {
       },
     ],
   },
-  'note_status_change.wav': {
+  'note_status_change.mp3': {
     seconds: 0.06,
     tones: [
       {
@@ -105,7 +111,7 @@ export const EFFECTS: Record<string, { tones: Tone[]; seconds: number }> = {
       },
     ],
   },
-  'error.wav': {
+  'error.mp3': {
     seconds: 0.26,
     tones: [0, 0.13].map((start, n) => ({
       start,
@@ -126,7 +132,7 @@ function main(): void {
   const dir = join(root, 'assets', 'audio');
   mkdirSync(dir, { recursive: true });
   for (const [name, effect] of Object.entries(EFFECTS)) {
-    const bytes = wav(render(effect.tones, effect.seconds));
+    const bytes = mp3(render(effect.tones, effect.seconds));
     writeFileSync(join(dir, name), bytes);
     console.log(`assets/audio/${name}: ${bytes.length} bytes`);
   }

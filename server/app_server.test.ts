@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProtocolType } from '../src/proto/data/protocol_type_pb';
 import {
-  CellphoneType,
   ChangePasswordSchema,
   ForgetPasswdSchema,
   LoginSchema,
   NicknameSchema,
   RegisterSchema,
   VerificationType,
-  VerifyCellphoneSchema,
   AutoVerifyLoginSchema,
 } from '../src/proto/request/account_pb';
 import { UserInfoSchema } from '../src/proto/response/account_pb';
@@ -21,39 +19,30 @@ import { Solution, StrategyId } from '../src/gridforge';
 import { create } from '@bufbuild/protobuf';
 import { startServer, type RunningServer } from './server';
 import { ProtocolClient, envelopeBytes, postRaw } from './protocol_client';
-import { CODE_LIFETIME_MS, CODE_MAX_ATTEMPTS } from './handlers/account';
+import { CODE_LIFETIME_MS, CODE_MAX_ATTEMPTS, REGISTER_PASSWORD_MAX_LENGTH } from './handlers/account';
+import { REGISTER_PASSWORD_MAX_LENGTH as PAGE_REGISTER_PASSWORD_MAX_LENGTH } from '../src/app/modules/login/account_validators';
 import { countSolutions } from './puzzle_generator';
+import { askCode, newPhone, registered as registeredOn, stopTheClock } from './test_support';
 import { fullNotes } from './engine';
 
 let server: RunningServer;
-let clock = 1_700_000_000_000;
+// The codes' expiry and the abuse counts follow the clock; tests move it.
+let clock: { advance(ms: number): void };
 
 beforeAll(async () => {
-  // The codes' expiry is read from the server's clock; tests move it.
-  server = await startServer({ port: 0, mode: 'test', print: () => {}, now: () => clock });
+  clock = stopTheClock();
+  server = await startServer({ port: 0, mode: 'test', print: () => {} });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  vi.useRealTimers();
+});
 beforeEach(() => server.app.controls!.reset());
 
 const client = () => new ProtocolClient(server.url).register();
-let phoneSeq = 13_700_000_000;
-const newPhone = () => String(++phoneSeq);
-
-async function askCode(c: ProtocolClient, account: string, verType: VerificationType, email = false) {
-  const cellphoneType = email ? CellphoneType.Email : CellphoneType.Cellphone;
-  return c.call(ProtocolType.VerifyCellphone, VerifyCellphoneSchema, { cellphone: account, verType, cellphoneType });
-}
-
-async function registered(password = 'pw-123456'): Promise<{ c: ProtocolClient; phone: string }> {
-  const c = await client();
-  const phone = newPhone();
-  expect((await askCode(c, phone, VerificationType.RegisterVerification)).status).toBe(200);
-  const verCode = server.app.controls!.lastCode(phone) ?? '';
-  expect(
-    (await c.call(ProtocolType.Register, RegisterSchema, { cellphone: phone, passwd: password, verCode })).status,
-  ).toBe(200);
-  return { c, phone };
-}
+const registered = (password?: string) => registeredOn(server, password);
+/** The time between two code requests for one account. */
+const CODE_INTERVAL_MS = 61_000;
 
 async function me(c: ProtocolClient) {
   const answer = await c.call(ProtocolType.MyUserInfo);
@@ -150,13 +139,14 @@ describe('accounts', () => {
     for (let i = 0; i < 5; i++) {
       await askCode(c, account, VerificationType.RegisterVerification);
       codes.add(server.app.controls!.lastCode(account) ?? '');
+      clock.advance(CODE_INTERVAL_MS);
     }
     expect(codes.size).toBeGreaterThan(1);
     const register = (verCode: string) =>
       c.call(ProtocolType.Register, RegisterSchema, { cellphone: account, passwd: 'pw', verCode });
 
     const code = server.app.controls!.lastCode(account) ?? '';
-    clock += CODE_LIFETIME_MS + 1;
+    clock.advance(CODE_LIFETIME_MS + 1);
     expect((await register(code)).status).toBe(1011);
 
     await askCode(c, account, VerificationType.RegisterVerification);
@@ -179,6 +169,7 @@ describe('accounts', () => {
 
   it('password reset with a code, password change, nickname, log-out and cancellation', async () => {
     const { c, phone } = await registered('pw-one');
+    clock.advance(CODE_INTERVAL_MS);
     await askCode(c, phone, VerificationType.ForgetPassword);
     const verCode = server.app.controls!.lastCode(phone, VerificationType.ForgetPassword) ?? '';
     const reset = { cellphone: phone, verCode, passwd: 'pw-two' };
@@ -221,6 +212,71 @@ describe('accounts', () => {
       hasPassword: false,
     });
     expect((await c.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: '' })).status).toBe(1002);
+  });
+});
+
+describe('password and nickname rules', () => {
+  it('an empty old password is right for an account without one (one-click) and for no other', async () => {
+    const oneClick = await client();
+    const phone = newPhone();
+    server.app.controls!.vouchOneClick('carrier-empty', 'verify-empty', phone);
+    await oneClick.call(ProtocolType.AutoVerifyLogin, AutoVerifyLoginSchema, {
+      token: 'carrier-empty',
+      verifyId: 'verify-empty',
+    });
+    const change = (c: ProtocolClient, oldPassword: string, newPassword: string) =>
+      c.call(ProtocolType.ChangePassword, ChangePasswordSchema, { oldPassword, newPassword });
+    expect((await change(oneClick, 'anything', 'pw-set')).status).toBe(1002);
+    expect((await change(oneClick, '', 'pw-set')).status).toBe(200);
+    expect((await me(oneClick)).info.hasPassword).toBe(true);
+    // Once it has one, the empty text is wrong for it too.
+    expect((await change(oneClick, '', 'pw-again')).status).toBe(1002);
+    const login = await client();
+    expect((await login.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'pw-set' })).status).toBe(
+      200,
+    );
+
+    const { c } = await registered('pw-kept');
+    expect((await change(c, '', 'pw-new')).status).toBe(1002);
+  });
+
+  it('passwords are limited as the pages limit them: 20 characters to register, none beyond that to reset or change', async () => {
+    expect(REGISTER_PASSWORD_MAX_LENGTH).toBe(PAGE_REGISTER_PASSWORD_MAX_LENGTH);
+    const register = async (passwd: string) => {
+      const c = await client();
+      const phone = newPhone();
+      await askCode(c, phone, VerificationType.RegisterVerification);
+      const verCode = server.app.controls!.lastCode(phone) ?? '';
+      return (await c.call(ProtocolType.Register, RegisterSchema, { cellphone: phone, passwd, verCode })).status;
+    };
+    expect(await register('p'.repeat(20))).toBe(200);
+    expect(await register('p'.repeat(21))).toBe(1403);
+    expect(await register('')).toBe(1403);
+
+    const { c, phone } = await registered('pw-short');
+    const long = '长密码'.repeat(100);
+    const changed = await c.call(ProtocolType.ChangePassword, ChangePasswordSchema, {
+      oldPassword: 'pw-short',
+      newPassword: long,
+    });
+    expect(changed.status).toBe(200);
+    clock.advance(CODE_INTERVAL_MS);
+    await askCode(c, phone, VerificationType.ForgetPassword);
+    const verCode = server.app.controls!.lastCode(phone, VerificationType.ForgetPassword) ?? '';
+    const longer = 'x'.repeat(500);
+    const reset = { cellphone: phone, verCode, passwd: longer };
+    expect((await c.call(ProtocolType.ForgetPassword, ForgetPasswdSchema, reset)).status).toBe(200);
+    const other = await client();
+    expect((await other.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: longer })).status).toBe(200);
+  });
+
+  it.each([
+    ['four emoji', '😀😃😄😁', 200],
+    ['32 characters outside the basic plane', '😀'.repeat(32), 200],
+    ['33 characters', '字'.repeat(33), 1403],
+  ])('a nickname of %s counts characters: %i', async (_name, nickName, expected) => {
+    const { c } = await registered();
+    expect((await c.call(ProtocolType.SetNickName, NicknameSchema, { nickName, gender: 0 })).status).toBe(expected);
   });
 });
 

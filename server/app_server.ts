@@ -1,8 +1,9 @@
 /**
  * The protocol: every POST to "/" + a call type's name carries a request envelope and is answered with a response
  * envelope. Input that is no envelope, a path that names no call, a body that is too large: an HTTP error status.
- * A token the server does not know: status 1403, with a fresh device token so the app can go on. A session kicked
- * by a log-in elsewhere: 410, once. Nothing a client sends can stop the server.
+ * A token the server does not know: status 1403, with a fresh device token so the app can go on (see sessions.ts).
+ * A session kicked by a log-in elsewhere or a password change: 410, once. Nothing a client sends can stop the
+ * server.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { create, fromBinary, toBinary, toJson, type DescMessage } from '@bufbuild/protobuf';
@@ -28,8 +29,13 @@ import { CommonResponseSchema } from '../src/proto/response/comm_response_pb';
 import type { ServerStore } from './store';
 import { TrainingCatalogue } from './catalogue';
 import { ExamCatalogue } from './engine';
-import { newToken, sha256 } from './secrets';
+import type { EngineTasks } from './engine_tasks';
+import type { TaskRunner } from './worker_pool';
 import { wireFieldNumbers } from './wire_fields';
+import { AbuseLimits } from './limits';
+import { Sessions } from './sessions';
+import { consoleGateway, type CodeGateway } from './code_gateway';
+import { defaultSettings, type ServerSettings } from './settings';
 import { TestControls, tokenTag, type RequestLogEntry } from './test_controls';
 import {
   BadRequest,
@@ -93,6 +99,9 @@ export const PROTOCOL_PATHS: readonly string[] = Object.keys(CALLS);
 /** Large enough for an avatar or a photo of a puzzle. */
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 
+/** The client went away before its body arrived: its business, not a fault of ours. */
+class ClientGone extends Error {}
+
 class HttpFailure extends Error {
   constructor(
     readonly httpStatus: number,
@@ -120,12 +129,12 @@ function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array> {
     req.on('end', () => {
       if (!failed) resolve(new Uint8Array(Buffer.concat(chunks)));
     });
-    req.on('error', (error) => {
-      if (!failed) reject(error);
+    req.on('error', () => {
+      if (!failed) reject(new ClientGone('the client closed the connection during the upload'));
       failed = true;
     });
     req.on('aborted', () => {
-      if (!failed) reject(new Error('request aborted'));
+      if (!failed) reject(new ClientGone('the client aborted the upload'));
       failed = true;
     });
   });
@@ -139,10 +148,19 @@ const GARBAGE = Uint8Array.of(0x0f, 0xff, 0xff);
 export interface AppServerOptions {
   store: ServerStore;
   mode: ServerMode;
+  /** Runs the engine work (the server's worker pool). */
+  engine: TaskRunner<EngineTasks>;
   now?: () => number;
   /** Where the server's own lines go (the development codes, failures); the console when not given. */
   print?: (line: string) => void;
+  /** The defaults of `mode` when not given. */
+  settings?: ServerSettings;
+  /** Where codes go outside test mode; by default the console in development (when the settings say so). */
+  codeGateway?: CodeGateway;
 }
+
+/** How often idle sessions are looked for. */
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 export class AppServer {
   readonly mode: ServerMode;
@@ -150,26 +168,55 @@ export class AppServer {
   /** Present only in test mode. */
   readonly controls: TestControls | undefined;
   readonly services: ServerServices;
+  readonly settings: ServerSettings;
   private readonly now: () => number;
   private readonly print: (line: string) => void;
+  private readonly sweeper: ReturnType<typeof setInterval>;
 
   constructor(options: AppServerOptions) {
     this.mode = options.mode;
     this.store = options.store;
     this.now = options.now ?? Date.now;
     this.print = options.print ?? ((line) => console.log(line));
-    const controls = options.mode === 'test' ? new TestControls() : undefined;
+    const settings = options.settings ?? defaultSettings(options.mode);
+    this.settings = settings;
+    const limits = new AbuseLimits(settings.limits);
+    const controls = options.mode === 'test' ? new TestControls(() => limits.reset()) : undefined;
     this.controls = controls;
     this.services = {
-      catalogue: new TrainingCatalogue(),
-      exams: new ExamCatalogue(),
-      sendCode: (accountName, purpose, code) => {
-        if (controls) controls.sentCode({ account: accountName, purpose, code });
-        // No SMS or mail gateway runs here: in development the code is printed instead of sent.
-        else if (this.mode === 'development') this.print(`verification code for ${accountName}: ${code}`);
-      },
+      catalogue: new TrainingCatalogue(options.engine),
+      exams: new ExamCatalogue(options.engine),
+      engine: options.engine,
+      codeGateway: controls
+        ? { send: (account, purpose, code) => controls.sentCode({ account, purpose, code }) }
+        : (options.codeGateway ?? (settings.codeGateway === 'console' ? consoleGateway(this.print) : undefined)),
+      sessions: new Sessions({
+        store: this.store,
+        now: this.now,
+        limits,
+        idleMs: settings.sessionIdleDays * 24 * 60 * 60 * 1000,
+      }),
+      limits,
+      appConf: settings.appConf,
       oneClickAccount: (token, verifyId) => controls?.oneClickAccount(token, verifyId),
     };
+    this.sweepSessions();
+    this.sweeper = setInterval(() => this.sweepSessions(), SWEEP_INTERVAL_MS);
+    this.sweeper.unref();
+  }
+
+  /** Removes idle sessions that were never signed in; a failure waits for the next round. */
+  sweepSessions(): void {
+    try {
+      const removed = this.services.sessions.sweep();
+      if (removed > 0) this.print(`removed ${removed} idle sessions`);
+    } catch (error) {
+      this.print(`idle sessions not removed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  close(): void {
+    clearInterval(this.sweeper);
   }
 
   /** True for a request of the protocol (any POST that is no test control). */
@@ -190,6 +237,13 @@ export class AppServer {
     try {
       await this.serve(path, req, res, entry);
     } catch (error) {
+      if (error instanceof ClientGone) {
+        // One plain line: nobody is left to answer.
+        entry.error = error.message;
+        this.print(`${path}: ${error.message}`);
+        res.destroy();
+        return;
+      }
       const httpStatus = error instanceof HttpFailure ? error.httpStatus : error instanceof BadRequest ? 400 : 500;
       entry.httpStatus = httpStatus;
       entry.error = error instanceof Error ? error.message : String(error);
@@ -255,7 +309,7 @@ export class AppServer {
     if (forced?.kind === 'status') {
       answer = { status: forced.status, ...(forced.token === undefined ? {} : { token: forced.token }) };
     } else {
-      answer = await this.answer(call, envelope.token, envelope.data);
+      answer = await this.answer(call, envelope.token, envelope.data, req.socket.remoteAddress ?? '');
     }
     const response = create(CommonResponseSchema, {
       status: answer.status,
@@ -277,38 +331,24 @@ export class AppServer {
     res.end(bytes);
   }
 
-  private async answer(call: Call, token: string, data: Uint8Array): Promise<Answer> {
+  private async answer(call: Call, token: string, data: Uint8Array, clientAddress: string): Promise<Answer> {
     const ctx: CallContext = {
       store: this.store,
       session: { tokenHash: '', userId: undefined },
       services: this.services,
+      clientAddress,
       now: this.now,
     };
     if (call.type === ProtocolType.RegDevice) return call.handler(ctx, data);
 
-    const tokenHash = sha256(token);
-    const session =
-      token === '' ? undefined : this.store.get('SELECT * FROM sessions WHERE token_hash = ?', [tokenHash]);
-    if (session === undefined) {
-      // Unknown to us (never issued, or issued before the data was wiped): refuse, and hand out a fresh device
-      // token, which the app keeps, so its next call works instead of failing the same way forever.
-      const fresh = newToken();
-      this.store.write((tx) =>
-        tx.run('INSERT INTO sessions (token_hash, device_key, device_type, created_at) VALUES (?, ?, ?, ?)', [
-          sha256(fresh),
-          '',
-          0,
-          this.now(),
-        ]),
-      );
-      return { status: Status.forbidden, token: fresh };
+    const found = await this.services.sessions.lookup(token, clientAddress);
+    if (found.kind === 'kicked') return { status: Status.signedInElsewhere };
+    if (found.kind === 'unknown') {
+      // Unknown to us (never issued, expired, or issued before the data was wiped): refused, with the device's
+      // next token, which the app keeps, so its next call works instead of failing the same way for ever.
+      return { status: Status.forbidden, ...(found.token === undefined ? {} : { token: found.token }) };
     }
-    if (Number(session['kicked']) === 1) {
-      this.store.write((tx) => tx.run('UPDATE sessions SET kicked = 0 WHERE token_hash = ?', [tokenHash]));
-      return { status: Status.signedInElsewhere };
-    }
-    const userId = session['user_id'];
-    ctx.session = { tokenHash, userId: userId === null || userId === undefined ? undefined : Number(userId) };
+    ctx.session = { tokenHash: found.tokenHash, userId: found.userId };
     return call.handler(ctx, data);
   }
 }

@@ -1,9 +1,12 @@
 /**
  * The training games: a fixed catalogue per difficulty, made by a seeded generator, so game n of a difficulty is the
  * same puzzle on every run and every machine. Each game has exactly one solution; harder levels keep fewer givens.
- * Games are made on first request and kept.
+ * Games are made on first request, in the worker pool (digging out givens of the hard levels takes a while), and
+ * kept.
  */
+import type { EngineTasks } from './engine_tasks';
 import { countSolutions, randomSolvedGrid, seededRandom, shuffle } from './puzzle_generator';
+import type { TaskRunner } from './worker_pool';
 
 export interface CatalogueGame {
   /** Stable id: difficulty * 100000 + position + 1. */
@@ -39,16 +42,30 @@ export function makeGame(difficulty: number, position: number): CatalogueGame {
   return { id: difficulty * 100_000 + position + 1, difficulty, problem, answer };
 }
 
+/** Games made by one task, so each stays far within the time limit on a slow machine too. */
+const GAMES_PER_TASK = 25;
+
 export class TrainingCatalogue {
   private readonly games = new Map<number, CatalogueGame[]>();
 
+  constructor(private readonly engine: TaskRunner<EngineTasks>) {}
+
   /** At most `limit` games of a difficulty after the first `offset`, in the catalogue's fixed order. */
-  page(difficulty: number, offset: number, limit: number): CatalogueGame[] {
+  async page(difficulty: number, offset: number, limit: number): Promise<CatalogueGame[]> {
     if (!(CATALOGUE_DIFFICULTIES as readonly number[]).includes(difficulty)) return [];
     const end = Math.min(CATALOGUE_SIZE, offset + limit);
     const list = this.games.get(difficulty) ?? [];
     this.games.set(difficulty, list);
-    for (let i = list.length; i < end; i++) list.push(makeGame(difficulty, i));
+    while (list.length < end) {
+      const from = list.length;
+      const made = await this.engine.run('catalogueGames', {
+        difficulty,
+        from,
+        to: Math.min(end, from + GAMES_PER_TASK),
+      });
+      // Calls for the same games may overlap; the games are the same, so only what is still missing is kept.
+      list.push(...made.slice(list.length - from));
+    }
     return list.slice(offset, end);
   }
 }

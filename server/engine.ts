@@ -1,10 +1,13 @@
 /**
  * The server's use of our engine: the next step of a board, and the strategy exams. An exam is a board state met
  * while the engine solves a catalogue game step by step, on which the exam's strategy alone finds a step, so the
- * app's own engine finds the same step on the exam it receives.
+ * app's own engine finds the same step on the exam it receives. The searches themselves run in the worker pool
+ * (engine_tasks.ts); what is here runs there or orders the work from the request loop.
  */
 import { setEngineLogSink, Solution, StrategyId, type SudokuFindStrategy } from '../src/gridforge';
-import { makeGame, CATALOGUE_DIFFICULTIES, CATALOGUE_SIZE } from './catalogue';
+import { CATALOGUE_DIFFICULTIES, CATALOGUE_SIZE } from './catalogue';
+import type { EngineTasks } from './engine_tasks';
+import type { TaskRunner } from './worker_pool';
 
 export type Notes = Map<number, number[]>;
 
@@ -18,8 +21,14 @@ export interface Exam extends BoardState {
   strategyId: number;
 }
 
+/** A found step as plain data, the same between threads. */
+export type FoundStep = Pick<
+  SudokuFindStrategy,
+  'strategyId' | 'cells' | 'notes1' | 'notes2' | 'notes3' | 'actionCells' | 'removeNotes'
+>;
+
 /** Runs the engine with its console lines silenced (its stuck-board dump is for the app's developers). */
-export async function findStep(state: BoardState, strategyId: number): Promise<SudokuFindStrategy | undefined> {
+export async function findStep(state: BoardState, strategyId: number): Promise<FoundStep | undefined> {
   const notes = new Map<string, number[]>();
   for (const [cell, digits] of state.notes) notes.set(String(cell), digits.slice());
   const previous = setEngineLogSink(() => {});
@@ -31,7 +40,9 @@ export async function findStep(state: BoardState, strategyId: number): Promise<S
     setEngineLogSink(previous);
   }
   const found = await pending;
-  return found?.found ? found : undefined;
+  if (!found?.found) return undefined;
+  const { cells, notes1, notes2, notes3, actionCells, removeNotes } = found;
+  return { strategyId: found.strategyId, cells, notes1, notes2, notes3, actionCells, removeNotes };
 }
 
 /** Every candidate of every empty cell, worked out from the givens. */
@@ -96,38 +107,95 @@ async function advance(state: BoardState): Promise<BoardState | undefined> {
   return { values, notes: next };
 }
 
-const yieldToServer = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** An exam found in a game: the board state and the strategy that alone finds a step on it. */
+export interface ExamFind {
+  strategyId: number;
+  values: number[];
+  notes: [number, number[]][];
+}
 
 /**
- * Exams by strategy, found in the background over the catalogue's games in their fixed order (hardest level
- * first), so ids and boards are the same on every run. A request waits only until its strategy has an exam, the
- * search has ended, or its patience runs out.
+ * Solves the puzzle step by step with the whole cascade and answers, for each wanted strategy, the first state on
+ * the way where that strategy alone finds a step (one per strategy, so a strategy's exams stand on different
+ * boards).
+ */
+export async function scanForExams(problem: readonly number[], wanted: readonly number[]): Promise<ExamFind[]> {
+  let state: BoardState | undefined = { values: problem.slice(), notes: fullNotes(problem) };
+  const found: ExamFind[] = [];
+  const open = new Set(wanted);
+  for (let step = 0; state && step < MAX_STEPS && state.notes.size > 0 && open.size > 0; step++) {
+    for (const id of wanted) {
+      if (!open.has(id) || !(await findStep(state, id))) continue;
+      const copy = copyState(state);
+      found.push({ strategyId: id, values: copy.values, notes: [...copy.notes] });
+      open.delete(id);
+    }
+    state = await advance(state);
+  }
+  return found;
+}
+
+type Level = (typeof CATALOGUE_DIFFICULTIES)[number];
+
+/** The games the exam search visits, in its fixed order: by position, hardest level first. */
+function* examGames(gamesPerLevel: number): Generator<{ level: Level; position: number }> {
+  const levels = [...CATALOGUE_DIFFICULTIES].reverse();
+  for (let position = 0; position < Math.min(gamesPerLevel, CATALOGUE_SIZE); position++) {
+    for (const level of levels) yield { level, position };
+  }
+}
+
+/**
+ * Exams by strategy, found in the background over the catalogue's games in their fixed order, each game one task
+ * of the worker pool, so ids and boards are the same on every run. A request waits only until its strategy has
+ * an exam, the search has ended or failed, or its patience runs out. A failed search (a game past its time limit
+ * while the pool was flooded, say) keeps what it found and goes on from the failed game at the next request.
  */
 export class ExamCatalogue {
   private readonly exams = new Map<number, Exam[]>();
+  private readonly games: Generator<{ level: number; position: number }>;
+  /** The game to scan next: the one that failed, when the last run failed. */
+  private next: IteratorResult<{ level: number; position: number }> | undefined;
   private running: Promise<void> | undefined;
   private done = false;
   private readonly waiters = new Set<() => void>();
-  /** Why the search ended early, when it failed. */
+  /** Why the last search run ended early, when it failed. */
   failure: unknown;
 
-  constructor(private readonly gamesPerLevel = 40) {}
+  /** True while the search is unfinished because its last run failed. */
+  get interrupted(): boolean {
+    return !this.done && this.running === undefined && this.failure !== undefined;
+  }
+
+  constructor(
+    private readonly engine: TaskRunner<EngineTasks>,
+    gamesPerLevel = 40,
+  ) {
+    this.games = examGames(gamesPerLevel);
+  }
 
   private wanted(): number[] {
     return EXAM_STRATEGIES.filter((id) => (this.exams.get(id)?.length ?? 0) < EXAMS_PER_STRATEGY);
   }
 
-  private start(): Promise<void> {
-    this.running ??= this.search()
-      .catch((error: unknown) => {
-        // Nobody awaits the search: a rejection left here would stop the whole server. The exams found so far stay.
-        this.failure = error;
-      })
+  private start(): void {
+    if (this.done || this.running) return;
+    this.failure = undefined;
+    this.running = this.search()
+      .then(
+        () => {
+          this.done = true;
+        },
+        (error: unknown) => {
+          // Nobody awaits the search: a rejection left here would stop the whole server. The exams found so far
+          // stay, and the next request starts the search again where it failed.
+          this.failure = error;
+        },
+      )
       .finally(() => {
-        this.done = true;
+        this.running = undefined;
         this.wake();
       });
-    return this.running;
   }
 
   private waitForProgress(ms: number): Promise<void> {
@@ -147,32 +215,23 @@ export class ExamCatalogue {
   }
 
   private async search(): Promise<void> {
-    const levels = [...CATALOGUE_DIFFICULTIES].reverse();
-    for (let position = 0; position < Math.min(this.gamesPerLevel, CATALOGUE_SIZE); position++) {
-      for (const level of levels) {
-        if (this.wanted().length === 0) return;
-        await this.scanGame(makeGame(level, position).problem);
-        this.wake();
-        await yieldToServer();
-      }
+    for (this.next ??= this.games.next(); !this.next.done; this.next = this.games.next()) {
+      if (this.wanted().length === 0) return;
+      await this.scanGame(this.next.value.level, this.next.value.position);
+      this.wake();
     }
   }
 
-  private async scanGame(problem: number[]): Promise<void> {
-    let state: BoardState | undefined = { values: problem.slice(), notes: fullNotes(problem) };
-    const takenHere = new Set<number>();
-    for (let step = 0; state && step < MAX_STEPS && state.notes.size > 0; step++) {
-      for (const id of this.wanted()) {
-        // One exam per strategy and game keeps the exams of a strategy on different boards.
-        if (takenHere.has(id)) continue;
-        if (await findStep(state, id)) {
-          const list = this.exams.get(id) ?? [];
-          this.exams.set(id, list);
-          list.push({ ...copyState(state), strategyId: id, examId: id * 1000 + list.length + 1 });
-          takenHere.add(id);
-        }
-      }
-      state = await advance(state);
+  private async scanGame(level: number, position: number): Promise<void> {
+    for (const find of await this.engine.run('examsOfGame', { level, position, wanted: this.wanted() })) {
+      const list = this.exams.get(find.strategyId) ?? [];
+      this.exams.set(find.strategyId, list);
+      list.push({
+        values: find.values,
+        notes: new Map(find.notes),
+        strategyId: find.strategyId,
+        examId: find.strategyId * 1000 + list.length + 1,
+      });
     }
   }
 
@@ -184,7 +243,7 @@ export class ExamCatalogue {
     if (!EXAM_STRATEGIES.includes(strategyId)) return undefined;
     this.start();
     const deadline = Date.now() + patienceMs;
-    while (!this.done && (this.exams.get(strategyId)?.length ?? 0) < 2 && Date.now() < deadline) {
+    while (this.running && (this.exams.get(strategyId)?.length ?? 0) < 2 && Date.now() < deadline) {
       await this.waitForProgress(Math.max(0, deadline - Date.now()));
     }
     const list = this.exams.get(strategyId) ?? [];

@@ -6,9 +6,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { AppServer, type ServerMode } from './app_server';
+import type { EngineTasks } from './engine_tasks';
+import { WorkerPool } from './worker_pool';
 import { ServerStore } from './store';
 import { serveStatic } from './static_files';
 import { handleControlRequest } from './test_controls';
+import { defaultSettings, type ServerSettings } from './settings';
+import type { CodeGateway } from './code_gateway';
+import { fromAllowedOrigin, setCommonHeaders, setPageHeaders } from './http_policy';
 
 export interface StartOptions {
   /** 0 for any free port. */
@@ -19,8 +24,18 @@ export interface StartOptions {
   /** The built app served for GET; none when undefined. */
   staticRoot?: string | undefined;
   print?: (line: string) => void;
-  /** The clock of code expiry; the system's when not given. */
+  /** The clock of code expiry and session idleness; the system's when not given. */
   now?: () => number;
+  /** The defaults of `mode` when not given. */
+  settings?: ServerSettings;
+  /** Where verification codes go outside test mode. */
+  codeGateway?: CodeGateway;
+  /** The most worker threads for engine work; the pool's default when not given. */
+  workerThreads?: number | undefined;
+  /** The time limit of each engine call in ms; the pool's default when not given. */
+  taskTimeLimitMs?: number | undefined;
+  /** The task table module of the pool, for tests that swap in their own; engine_tasks.ts when not given. */
+  engineTasks?: URL;
 }
 
 export interface RunningServer {
@@ -29,57 +44,96 @@ export interface RunningServer {
   port: number;
   app: AppServer;
   http: Server;
+  /** The worker threads that run the engine work. */
+  pool: WorkerPool<EngineTasks>;
   close(): Promise<void>;
 }
 
 export const DATABASE_FILE = 'server.sqlite';
 
+/** The task table the pool's workers load. */
+const ENGINE_TASKS_MODULE = new URL('./engine_tasks.ts', import.meta.url);
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
-  const store = await ServerStore.open(
-    options.dataDir === undefined ? undefined : join(options.dataDir, DATABASE_FILE),
-  );
+  const settings = options.settings ?? defaultSettings(options.mode);
+  const pool = await WorkerPool.start<EngineTasks>({
+    tasksModule: options.engineTasks ?? ENGINE_TASKS_MODULE,
+    ...(options.workerThreads === undefined ? {} : { maxThreads: options.workerThreads }),
+    ...(options.taskTimeLimitMs === undefined ? {} : { timeLimitMs: options.taskTimeLimitMs }),
+  });
+  let store: ServerStore;
+  try {
+    store = ServerStore.open(options.dataDir === undefined ? undefined : join(options.dataDir, DATABASE_FILE));
+  } catch (error) {
+    await pool.close();
+    throw error;
+  }
   const app = new AppServer({
     store,
     mode: options.mode,
+    settings,
+    engine: pool,
     ...(options.print ? { print: options.print } : {}),
     ...(options.now ? { now: options.now } : {}),
+    ...(options.codeGateway ? { codeGateway: options.codeGateway } : {}),
   });
   const http = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
-    if (app.controls && path.startsWith('/__test/')) {
+    setCommonHeaders(res);
+    const reading = req.method === 'GET' || req.method === 'HEAD';
+    if (!reading && !fromAllowedOrigin(req, settings.allowedOrigins)) {
+      // A page of another site must not act with the device token of this one.
+      req.resume();
+      res.writeHead(403, { connection: 'close' }).end();
+    } else if (app.controls && path.startsWith('/__test/')) {
       void handleControlRequest(app.controls, req, res);
     } else if (app.accepts(req)) {
       void app.handle(req, res);
-    } else if ((req.method === 'GET' || req.method === 'HEAD') && options.staticRoot !== undefined) {
+    } else if (reading && options.staticRoot !== undefined) {
+      setPageHeaders(res);
       serveStatic(options.staticRoot, req, res).catch(() => {
         if (!res.headersSent) res.writeHead(500);
         res.end();
       });
     } else {
-      res.writeHead(req.method === 'GET' || req.method === 'HEAD' ? 404 : 405).end();
+      res.writeHead(reading ? 404 : 405).end();
     }
   });
   // A client that stalls while sending must not hold a socket for ever.
   http.requestTimeout = 60_000;
   http.headersTimeout = 20_000;
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port, '127.0.0.1', () => {
-      http.off('error', reject);
-      resolve();
+  // Past this many open sockets new ones are closed at once, before they cost anything.
+  if (settings.maxConnections > 0) http.maxConnections = settings.maxConnections;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(options.port, '127.0.0.1', () => {
+        http.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    app.close();
+    await pool.close();
+    store.close();
+    throw error;
+  }
   const { port } = http.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
     app,
     http,
+    pool,
     close: () =>
       new Promise<void>((resolve) => {
         http.close(() => {
-          store.close();
-          resolve();
+          app.close();
+          // Engine calls still running end first, so no handler reaches the store after it closed.
+          void pool.close().finally(() => {
+            store.close();
+            resolve();
+          });
         });
         http.closeAllConnections();
       }),

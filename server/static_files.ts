@@ -15,7 +15,7 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.txt': 'text/plain; charset=utf-8',
   '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
+  '.ico': 'image/x-icon',
 };
 
 /**

@@ -1,14 +1,19 @@
 /**
- * The server's database: sqlite-wasm in memory, saved whole to one file after every write (written to a temporary
- * file, flushed, then renamed over the old one, so a crash leaves either the old or the new file, never half of
- * one). Without a file it stays in memory. Every statement takes its values as bound parameters.
+ * The server's database: one SQLite file through better-sqlite3, in WAL mode, each change one transaction (a
+ * change that fails rolls back whole, so nothing of it stays). The connection holds the file's lock for as long as
+ * it is open (exclusive locking mode), so a second server on the same data folder is refused at start; the lock
+ * is the operating system's and goes with the process, so a crashed server never leaves a stale one. Without a
+ * file the database lives in memory. Every statement takes its values as bound parameters.
  */
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { loadEngine } from '../src/platform/sqlite/memory_executor';
+import Database from 'better-sqlite3';
 
-const SCHEMA_VERSION = 1;
+/**
+ * 1: users, sessions, verification codes (files written whole by the earlier store are at this version).
+ * 2: sessions remember when they were last used, so idle ones can expire.
+ */
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -29,7 +34,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   device_type INTEGER NOT NULL,
   user_id INTEGER,
   kicked INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE TABLE IF NOT EXISTS verification_codes (
@@ -42,6 +48,20 @@ CREATE TABLE IF NOT EXISTS verification_codes (
 );
 `;
 
+/** Upgrades from each older version, in order; the key is the version it starts from. */
+const MIGRATIONS: Record<number, string> = {
+  1: `
+ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET last_seen_at = created_at;
+`,
+};
+
+/** Made after the migrations, which may add the columns they name. */
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS sessions_unsigned_idle ON sessions(last_seen_at) WHERE user_id IS NULL;
+`;
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
 export type Row = Record<string, SqlValue>;
 export type Bind = readonly SqlValue[];
 
@@ -52,99 +72,147 @@ export class StoreOpenError extends Error {
   }
 }
 
+/** Another server holds the database file. */
+export class StoreBusyError extends StoreOpenError {
+  constructor(file: string, options?: { cause: unknown }) {
+    super(
+      `the server database ${file} is in use by another server (a second server on the same data folder would ` +
+        'overwrite its data); stop that one first, or give this one another DATA_DIR',
+      options,
+    );
+    this.name = 'StoreBusyError';
+  }
+}
+
+function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
 export class ServerStore {
+  /** Prepared once per SQL text; the texts are the code's own constants. */
+  private readonly statements = new Map<string, Database.Statement>();
+
   private constructor(
-    private readonly sqlite3: Sqlite3Static,
-    private readonly db: Database,
+    private readonly db: Database.Database,
     readonly file: string | undefined,
   ) {}
 
   /**
    * Opens the database kept in `file`, or a new one when the file does not exist yet; an in-memory one when no
-   * file is given. A file that is no database of ours is left untouched and the open fails.
+   * file is given. A file that is no sound database of ours is left untouched and the open fails; so does a file
+   * another server has open.
    */
-  static async open(file?: string): Promise<ServerStore> {
-    const sqlite3 = await loadEngine();
-    const db = new sqlite3.oo1.DB(':memory:', 'c');
+  static open(file?: string): ServerStore {
+    if (file !== undefined) mkdirSync(dirname(file), { recursive: true });
+    let db: Database.Database;
     try {
-      if (file !== undefined && existsSync(file)) {
-        const bytes = new Uint8Array(readFileSync(file));
-        if (bytes.length > 0) {
-          const p = sqlite3.wasm.allocFromTypedArray(bytes);
-          const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-          const rc = sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags);
-          if (rc !== 0) throw new Error(`sqlite3_deserialize answered ${rc}`);
-          const check = db.selectValue('PRAGMA quick_check');
-          if (check !== 'ok') throw new Error(`integrity check: ${String(check)}`);
-        }
+      // No waiting on a lock: a busy file means another server, which will not let go.
+      db = new Database(file ?? ':memory:', { timeout: 0 });
+    } catch (error) {
+      throw new StoreOpenError(`the server database ${file} could not be opened: ${String(error)}`, { cause: error });
+    }
+    try {
+      if (file !== undefined) {
+        // Set before the first read, so the lock is taken and kept, and WAL runs without a shared-memory index.
+        db.pragma('locking_mode = EXCLUSIVE');
+        // Read-only, and before anything is written: a damaged file stays exactly as it was.
+        const check: unknown = db.pragma('quick_check', { simple: true });
+        if (check !== 'ok') throw new Error(`integrity check: ${String(check)}`);
       }
-      const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
+      const version = Number(db.pragma('user_version', { simple: true }) ?? 0);
       if (version > SCHEMA_VERSION) throw new Error(`schema version ${version} is newer than this server's`);
-      db.exec(SCHEMA);
-      db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      if (file !== undefined) {
+        if (db.pragma('journal_mode = WAL', { simple: true }) !== 'wal') throw new Error('WAL mode was refused');
+        // Every commit reaches the disk before its answer goes out.
+        db.pragma('synchronous = FULL');
+        // Takes the write lock now rather than at the first change, so a second server is refused at its start.
+        db.exec('BEGIN EXCLUSIVE; COMMIT');
+      }
+      db.transaction(() => {
+        if (version === 0) {
+          db.exec(SCHEMA);
+        } else {
+          for (let v = version; v < SCHEMA_VERSION; v++) {
+            const step = MIGRATIONS[v];
+            if (step === undefined) throw new Error(`no upgrade from schema version ${v}`);
+            db.exec(step);
+          }
+        }
+        db.exec(INDEXES);
+        db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })();
     } catch (error) {
       db.close();
+      const where = file ?? '(memory)';
+      if (file !== undefined && errorCode(error)?.startsWith('SQLITE_BUSY'))
+        throw new StoreBusyError(file, { cause: error });
       throw new StoreOpenError(
-        `the server database ${file ?? '(memory)'} could not be opened; it was left as it is: ${String(error)}`,
+        `the server database ${where} could not be opened; it was left as it is: ${String(error)}`,
         { cause: error },
       );
     }
-    const store = new ServerStore(sqlite3, db, file);
-    if (file !== undefined) store.persist();
-    return store;
+    return new ServerStore(db, file);
+  }
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   all(sql: string, bind: Bind = []): Row[] {
-    return this.db.selectObjects(sql, bind as SqlValue[]) as Row[];
+    return this.statement(sql).all(...bind) as Row[];
   }
 
   get(sql: string, bind: Bind = []): Row | undefined {
-    return this.db.selectObject(sql, bind as SqlValue[]) as Row | undefined;
+    return this.statement(sql).get(...bind) as Row | undefined;
   }
 
-  /** Runs writes as one transaction and saves the file once they are all done. Answers what `fn` answers. */
+  /**
+   * Runs `fn` as one transaction and answers what it answers. When `fn` or the commit throws, everything it did
+   * is rolled back and the error goes on to the caller. `fn` must not wait for anything.
+   */
   write<T>(fn: (tx: WriteTx) => T): T {
-    const result = this.db.transaction(() => fn(new WriteTx(this.db)));
-    this.persist();
-    return result;
+    return this.db.transaction(() => fn(new WriteTx(this)))();
   }
 
-  /** Saves the whole database: temporary file, flush, rename. */
-  persist(): void {
-    if (this.file === undefined) return;
-    const bytes = this.sqlite3.capi.sqlite3_js_db_export(this.db);
-    mkdirSync(dirname(this.file), { recursive: true });
-    const temp = `${this.file}.tmp`;
-    const fd = openSync(temp, 'w', 0o600);
-    try {
-      writeSync(fd, bytes);
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(temp, this.file);
+  /** Runs fixed SQL with no values (set-up and tests; never text from outside). */
+  exec(sql: string): void {
+    this.db.exec(sql);
   }
 
   close(): void {
-    this.db.close();
+    if (this.db.open) this.db.close();
+  }
+
+  /** @internal The statement runner for `WriteTx`. */
+  runStatement(sql: string, bind: Bind): { changes: number; lastInsertRowid: number | bigint } {
+    return this.statement(sql).run(...bind);
   }
 }
 
 /** The statements allowed inside `ServerStore.write`. */
 export class WriteTx {
-  constructor(private readonly db: Database) {}
+  private lastInsertRowid = 0;
+
+  constructor(private readonly store: ServerStore) {}
 
   /** Runs one statement; answers the number of rows it changed. */
   run(sql: string, bind: Bind = []): number {
-    this.db.exec({ sql, bind: bind as SqlValue[] });
-    return this.db.changes();
+    const info = this.store.runStatement(sql, bind);
+    this.lastInsertRowid = Number(info.lastInsertRowid);
+    return info.changes;
   }
 
   get(sql: string, bind: Bind = []): Row | undefined {
-    return this.db.selectObject(sql, bind as SqlValue[]) as Row | undefined;
+    return this.store.get(sql, bind);
   }
 
   lastId(): number {
-    return Number(this.db.selectValue('SELECT last_insert_rowid()'));
+    return this.lastInsertRowid;
   }
 }

@@ -73,6 +73,9 @@ export class TestControls {
   private readonly oneClick = new Map<string, string>();
   private seq = 0;
 
+  /** `onReset` runs with every reset (the server's abuse counts start afresh). */
+  constructor(private readonly onReset: () => void = () => {}) {}
+
   addRule(rule: Rule): void {
     this.rules.push({ ...rule, left: rule.times ?? 1 });
   }
@@ -127,6 +130,7 @@ export class TestControls {
     this.log.length = 0;
     this.codes.length = 0;
     this.oneClick.clear();
+    this.onReset();
   }
 }
 

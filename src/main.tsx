@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app/app';
+import { App, INITIAL_ROUTE } from './app/app';
+import { appNavigator } from './app/core/navigator';
+import { ErrorBoundary } from './app/global_widgets/error_boundary';
 import { bootstrap } from './app/bootstrap';
 import { sLog } from './app/core/logger';
 
@@ -19,7 +21,9 @@ async function main(): Promise<void> {
   }
   createRoot(container).render(
     <StrictMode>
-      <App />
+      <ErrorBoundary scope="app" onHome={() => void appNavigator.offAllNamed(INITIAL_ROUTE)}>
+        <App />
+      </ErrorBoundary>
     </StrictMode>,
   );
 }

@@ -20,7 +20,9 @@ const api = {
   /** The sound pool's ids of the three effects; rejects when one does not decode. */
   async sounds(): Promise<number[]> {
     const pool = new WebAudioSoundPool(SOUND_POOL_OPTIONS);
-    const ids = await Promise.all(AUDIO_FILES.map(async (name) => pool.load(await bundle.load(AUDIO_DIR + name))));
+    // One after another: the pool numbers its sounds in the order their decoding ends.
+    const ids: number[] = [];
+    for (const name of AUDIO_FILES) ids.push(await pool.load(await bundle.load(AUDIO_DIR + name)));
     pool.play(ids[0] as number);
     pool.release();
     return ids;

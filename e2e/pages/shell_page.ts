@@ -13,6 +13,14 @@ import { WebCryptoSecureStorage } from '../../src/platform/secure_storage/web_cr
 import { MemoryCryptoKeyStore, MemorySealedValueStore } from '../../src/platform/secure_storage/memory_secure_stores';
 import { Toast } from '../../src/utils/toast';
 import { MyUI } from '../../src/utils/my_ui';
+import { FormFieldState, FormState } from '../../src/app/modules/login/form_state';
+import { nickNameValidator } from '../../src/app/modules/user_info/user_info_controller';
+import { userInfoViews } from '../../src/app/modules/user_info/user_info_view';
+
+/** A view that cannot be drawn. */
+function Broken(): never {
+  throw new Error('a view that fails to draw');
+}
 
 const api = {
   stack: () => appNavigator.stack.map((r) => String(r.name)),
@@ -25,6 +33,20 @@ const api = {
   },
   sheet: () => {
     void MyUI.showSelectionBottomSheet(['男', '女'], { title: '性别' });
+  },
+  /** The nickname dialog as the user info page opens it; "保存" only checks the field. */
+  nickname: () => {
+    const field = new FormFieldState({ validator: nickNameValidator });
+    const form = new FormState([field]);
+    void MyUI.showDialog('取消', '保存', '编辑昵称', {
+      barrierDismissible: false,
+      body: userInfoViews.nickNameForm(field),
+      onConfirm: () => Promise.resolve(form.validate() && false),
+    });
+  },
+  /** A route whose view throws while it is drawn. */
+  crash: () => {
+    void appNavigator.dialog(() => createElement(Broken), { routeName: '/broken' });
   },
 };
 

@@ -1,9 +1,10 @@
 /**
  * Device registration, accounts and sessions. A session is one device token; it is signed in when it names a
- * user. Signing in on one session kicks every other session of that user, which then gets 410 once. Password
- * hashing runs before the checks and writes, so those happen in one synchronous step with no call in between.
+ * user. Signing in on one session kicks every other session of that user, which then gets 410 once; so does a
+ * password reset or change. Password hashing and the abuse counts run before the checks and writes, so those
+ * happen in one synchronous step with no call in between.
  */
-import { createHash } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { ReqDeviceRequestSchema } from '../../src/proto/request/reg_device_pb';
 import {
   AutoVerifyLoginSchema,
@@ -19,15 +20,20 @@ import {
 import { IdRequestSchema } from '../../src/proto/request/common_request_pb';
 import { UserInfoSchema } from '../../src/proto/response/account_pb';
 import { AvatarSchema } from '../../src/proto/data/avatar_pb';
-import { hashPassword, newToken, newVerificationCode, sha256, verifyPassword } from '../secrets';
+import { hashPassword, newVerificationCode, sha256, verifyPassword } from '../secrets';
+import { Sessions } from '../sessions';
 import type { Row, WriteTx } from '../store';
 import { decode, ok, status, Status, type Answer, type CallContext, type Handler } from './context';
 
-/** How long a verification code lasts, and how many wrong tries it survives. */
+/**
+ * How long a verification code lasts, and how many wrong tries it survives (the wrong tries of an account across
+ * its codes are limited apart from this, see the abuse limits).
+ */
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const CODE_MAX_ATTEMPTS = 5;
 export const MAX_AVATAR_BYTES = 1024 * 1024;
-const MAX_PASSWORD_LENGTH = 128;
+/** The register page's own limit; the reset and change pages set none beyond the body's size. */
+export const REGISTER_PASSWORD_MAX_LENGTH = 20;
 const MAX_NICKNAME_LENGTH = 32;
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -47,8 +53,14 @@ export function normalizeAccount(text: string): string | undefined {
   return kind === CellphoneType.Email ? trimmed.toLowerCase() : trimmed;
 }
 
-function validPassword(password: string): boolean {
-  return password.length > 0 && password.length <= MAX_PASSWORD_LENGTH;
+/** Characters, not UTF-16 units: a page counting either way never sends what this refuses. */
+function characters(text: string): number {
+  return [...text].length;
+}
+
+function validPassword(password: string, maxLength = Number.POSITIVE_INFINITY): boolean {
+  const length = characters(password);
+  return length > 0 && length <= maxLength;
 }
 
 function userById(ctx: CallContext, id: number): Row | undefined {
@@ -63,14 +75,30 @@ function signedInUser(ctx: CallContext): Row | undefined {
   return ctx.session.userId === undefined ? undefined : userById(ctx, ctx.session.userId);
 }
 
-/** Signs the session in as `userId` and kicks the user's other sessions. */
-function signIn(tx: WriteTx, ctx: CallContext, userId: number): void {
-  tx.run('UPDATE sessions SET user_id = NULL, kicked = 1 WHERE user_id = ? AND token_hash <> ?', [
-    userId,
-    ctx.session.tokenHash,
-  ]);
-  tx.run('UPDATE sessions SET user_id = ?, kicked = 0 WHERE token_hash = ?', [userId, ctx.session.tokenHash]);
-  ctx.session.userId = userId;
+/**
+ * Signs the session in as `userId` under a fresh token and kicks the user's other sessions. Answers the fresh
+ * token; `committed` must run once the transaction is through.
+ */
+function signIn(tx: WriteTx, ctx: CallContext, userId: number): { token: string; committed: () => void } {
+  const old = ctx.session.tokenHash;
+  const fresh = ctx.services.sessions.signIn(tx, old, userId);
+  return {
+    token: fresh.token,
+    committed: () => {
+      ctx.services.sessions.retire(old);
+      ctx.session.tokenHash = fresh.tokenHash;
+      ctx.session.userId = userId;
+    },
+  };
+}
+
+/** Runs `fn` as one write that may sign in; the session changes only when it committed. */
+function writeSigningIn(ctx: CallContext, fn: (tx: WriteTx, signInAs: (userId: number) => void) => Answer): Answer {
+  let signed: ReturnType<typeof signIn> | undefined;
+  const answer = ctx.store.write((tx) => fn(tx, (userId) => (signed = signIn(tx, ctx, userId))));
+  if (signed === undefined) return answer;
+  signed.committed();
+  return { ...answer, token: signed.token };
 }
 
 function userInfoAnswer(user: Row | undefined): Answer {
@@ -88,6 +116,12 @@ function userInfoAnswer(user: Row | undefined): Answer {
 
 type CodeCheck = 'ok' | typeof Status.verificationCodeError | typeof Status.verificationNotFound;
 
+function sameDigest(hex: string, stored: unknown): boolean {
+  const a = Buffer.from(hex, 'hex');
+  const b = Buffer.from(typeof stored === 'string' ? stored : '', 'hex');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 /** Checks a code and counts the try; a right code is used up, too many wrong ones drop it. */
 function checkCode(tx: WriteTx, ctx: CallContext, account: string, purpose: number, code: string): CodeCheck {
   const row = tx.get('SELECT * FROM verification_codes WHERE account = ? AND purpose = ?', [account, purpose]);
@@ -96,7 +130,7 @@ function checkCode(tx: WriteTx, ctx: CallContext, account: string, purpose: numb
     tx.run('DELETE FROM verification_codes WHERE account = ? AND purpose = ?', [account, purpose]);
     return Status.verificationNotFound;
   }
-  if (sha256(`${account}\n${code.trim()}`) !== row['code_hash']) {
+  if (!sameDigest(sha256(`${account}\n${code.trim()}`), row['code_hash'])) {
     tx.run('UPDATE verification_codes SET attempts = attempts + 1 WHERE account = ? AND purpose = ?', [
       account,
       purpose,
@@ -107,21 +141,38 @@ function checkCode(tx: WriteTx, ctx: CallContext, account: string, purpose: numb
   return 'ok';
 }
 
-export const regDevice: Handler = (ctx, data) => {
+type CheckCode = (tx: WriteTx, purpose: number, code: string) => CodeCheck;
+
+/**
+ * Runs `fn`, which checks a code for `account` once, under the account's count of wrong codes: past it, the
+ * account's codes are dropped and the try is refused without being checked. A right code clears the count; a try
+ * that found no code to compare with does not count.
+ */
+async function underCodeTries(ctx: CallContext, account: string, fn: (check: CheckCode) => Answer): Promise<Answer> {
+  const { limits } = ctx.services;
+  if (!(await limits.codeTry(account))) {
+    ctx.store.write((tx) => tx.run('DELETE FROM verification_codes WHERE account = ?', [account]));
+    return status(Status.verificationNotFound);
+  }
+  let result: CodeCheck | undefined;
+  try {
+    return fn((tx, purpose, code) => (result = checkCode(tx, ctx, account, purpose, code)));
+  } finally {
+    if (result === 'ok') await limits.codeTryRight(account);
+    else if (result !== Status.verificationCodeError) await limits.codeTryVoid(account);
+  }
+}
+
+export const regDevice: Handler = async (ctx, data) => {
   const request = decode(ReqDeviceRequestSchema, data);
-  const token = newToken();
-  ctx.store.write((tx) =>
-    tx.run('INSERT INTO sessions (token_hash, device_key, device_type, created_at) VALUES (?, ?, ?, ?)', [
-      sha256(token),
-      request.dkValue.slice(0, 200),
-      request.deviceType,
-      ctx.now(),
-    ]),
+  if (!(await ctx.services.limits.registration(ctx.clientAddress))) return status(Status.forbidden);
+  const token = ctx.store.write((tx) =>
+    ctx.services.sessions.register(tx, request.dkValue.slice(0, 200), request.deviceType),
   );
   return { status: Status.ok, token };
 };
 
-export const verifyCellphone: Handler = (ctx, data) => {
+export const verifyCellphone: Handler = async (ctx, data) => {
   const request = decode(VerifyCellphoneSchema, data);
   const account = normalizeAccount(request.cellphone);
   if (account === undefined || accountKind(account) !== request.cellphoneType) return status(Status.forbidden);
@@ -139,6 +190,10 @@ export const verifyCellphone: Handler = (ctx, data) => {
     default:
       return status(Status.forbidden);
   }
+  // Saying "sent" for a code that goes nowhere would leave the user waiting for it.
+  const gateway = ctx.services.codeGateway;
+  if (gateway === undefined) return status(Status.notImplemented);
+  if (!(await ctx.services.limits.codeRequest(account, ctx.session.tokenHash))) return status(Status.forbidden);
   const code = newVerificationCode();
   ctx.store.write((tx) =>
     tx.run(
@@ -146,44 +201,60 @@ export const verifyCellphone: Handler = (ctx, data) => {
       [account, request.verType, sha256(`${account}\n${code}`), ctx.now() + CODE_LIFETIME_MS],
     ),
   );
-  ctx.services.sendCode(account, request.verType, code);
+  try {
+    await gateway.send(account, request.verType, code);
+  } catch (error) {
+    ctx.store.write((tx) =>
+      tx.run('DELETE FROM verification_codes WHERE account = ? AND purpose = ?', [account, request.verType]),
+    );
+    throw error;
+  }
   return ok();
 };
 
 export const register: Handler = async (ctx, data) => {
   const request = decode(RegisterSchema, data);
   const account = normalizeAccount(request.cellphone);
-  if (account === undefined || !validPassword(request.passwd)) return status(Status.forbidden);
+  if (account === undefined || !validPassword(request.passwd, REGISTER_PASSWORD_MAX_LENGTH)) {
+    return status(Status.forbidden);
+  }
   const hash = await hashPassword(request.passwd);
-  return ctx.store.write((tx): Answer => {
-    if (tx.get('SELECT id FROM users WHERE account = ?', [account])) return status(Status.userExist);
-    const code = checkCode(tx, ctx, account, VerificationType.RegisterVerification, request.verCode);
-    if (code !== 'ok') return status(code);
-    tx.run('INSERT INTO users (account, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)', [
-      account,
-      hash,
-      '',
-      ctx.now(),
-    ]);
-    const id = tx.lastId();
-    // A nickname from the start: the app counts a user with a nickname as signed in.
-    tx.run('UPDATE users SET nick_name = ? WHERE id = ?', [`用户${id}`, id]);
-    signIn(tx, ctx, id);
-    return ok();
-  });
+  return underCodeTries(ctx, account, (check) =>
+    writeSigningIn(ctx, (tx, signInAs): Answer => {
+      if (tx.get('SELECT id FROM users WHERE account = ?', [account])) return status(Status.userExist);
+      const code = check(tx, VerificationType.RegisterVerification, request.verCode);
+      if (code !== 'ok') return status(code);
+      tx.run('INSERT INTO users (account, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)', [
+        account,
+        hash,
+        '',
+        ctx.now(),
+      ]);
+      const id = tx.lastId();
+      // A nickname from the start: the app counts a user with a nickname as signed in.
+      tx.run('UPDATE users SET nick_name = ? WHERE id = ?', [`用户${id}`, id]);
+      signInAs(id);
+      return ok();
+    }),
+  );
 };
 
 export const login: Handler = async (ctx, data) => {
   const request = decode(LoginSchema, data);
   const account = normalizeAccount(request.cellphone);
   const user = account === undefined ? undefined : userByAccount(ctx, account);
-  if (user === undefined) return status(Status.userNotFound);
+  if (user === undefined || account === undefined) return status(Status.userNotFound);
+  const { limits } = ctx.services;
+  const device = ctx.session.tokenHash;
+  // Locked out: refused before the password is even looked at, so the right one is refused too.
+  if (!(await limits.loginTry(account, device))) return status(Status.forbidden);
   if (!(await verifyPassword(request.passwd, String(user['password_hash'])))) return status(Status.userPwdIncorrect);
+  await limits.loginRight(account, device);
   const id = Number(user['id']);
-  return ctx.store.write((tx): Answer => {
+  return writeSigningIn(ctx, (tx, signInAs): Answer => {
     // The account may have been removed while the password was being checked.
     if (!tx.get('SELECT id FROM users WHERE id = ?', [id])) return status(Status.userNotFound);
-    signIn(tx, ctx, id);
+    signInAs(id);
     return ok();
   });
 };
@@ -194,7 +265,8 @@ export const autoVerifyLogin: Handler = (ctx, data) => {
   const account = vouched === undefined ? undefined : normalizeAccount(vouched);
   // Without a carrier's word for the number nobody is signed in by it.
   if (account === undefined) return status(Status.forbidden);
-  const id = ctx.store.write((tx) => {
+  let id = 0;
+  const signedIn = writeSigningIn(ctx, (tx, signInAs) => {
     let row = tx.get('SELECT id FROM users WHERE account = ?', [account]);
     if (!row) {
       tx.run('INSERT INTO users (account, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)', [
@@ -207,10 +279,11 @@ export const autoVerifyLogin: Handler = (ctx, data) => {
       tx.run('UPDATE users SET nick_name = ? WHERE id = ?', [`用户${newId}`, newId]);
       row = { id: newId };
     }
-    signIn(tx, ctx, Number(row['id']));
-    return Number(row['id']);
+    id = Number(row['id']);
+    signInAs(id);
+    return ok();
   });
-  return userInfoAnswer(userById(ctx, id));
+  return { ...userInfoAnswer(userById(ctx, id)), ...(signedIn.token === undefined ? {} : { token: signedIn.token }) };
 };
 
 export const logout: Handler = (ctx) => {
@@ -231,16 +304,32 @@ export const cancellationRegister: Handler = (ctx) => {
   return ok();
 };
 
+/** The old password of a change: the empty text for an account that has none (made by the one-click log-in). */
+async function rightOldPassword(oldPassword: string, stored: string): Promise<boolean> {
+  if (stored === '') return oldPassword === '';
+  return verifyPassword(oldPassword, stored);
+}
+
 export const changePassword: Handler = async (ctx, data) => {
   const request = decode(ChangePasswordSchema, data);
   const user = signedInUser(ctx);
   if (user === undefined || !validPassword(request.newPassword)) return status(Status.forbidden);
-  if (!(await verifyPassword(request.oldPassword, String(user['password_hash'])))) {
+  const account = String(user['account']);
+  const { limits } = ctx.services;
+  const device = ctx.session.tokenHash;
+  // The old password is a password try like a log-in's.
+  if (!(await limits.loginTry(account, device))) return status(Status.forbidden);
+  if (!(await rightOldPassword(request.oldPassword, String(user['password_hash'])))) {
     return status(Status.userPwdIncorrect);
   }
+  await limits.loginRight(account, device);
   const hash = await hashPassword(request.newPassword);
-  ctx.store.write((tx) => tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, user['id'] ?? null]));
-  return ok();
+  const id = Number(user['id']);
+  return ctx.store.write((tx): Answer => {
+    if (tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, id]) === 0) return status(Status.forbidden);
+    Sessions.signOutOthers(tx, id, ctx.session.tokenHash);
+    return ok();
+  });
 };
 
 export const forgetPassword: Handler = async (ctx, data) => {
@@ -249,13 +338,21 @@ export const forgetPassword: Handler = async (ctx, data) => {
   if (account === undefined || !validPassword(request.passwd)) return status(Status.forbidden);
   if (userByAccount(ctx, account) === undefined) return status(Status.userNotFound);
   const hash = await hashPassword(request.passwd);
-  return ctx.store.write((tx): Answer => {
-    if (!tx.get('SELECT id FROM users WHERE account = ?', [account])) return status(Status.userNotFound);
-    const code = checkCode(tx, ctx, account, VerificationType.ForgetPassword, request.verCode);
-    if (code !== 'ok') return status(code);
-    tx.run('UPDATE users SET password_hash = ? WHERE account = ?', [hash, account]);
-    return ok();
-  });
+  const answer = await underCodeTries(ctx, account, (check) =>
+    ctx.store.write((tx): Answer => {
+      const user = tx.get('SELECT id FROM users WHERE account = ?', [account]);
+      if (!user) return status(Status.userNotFound);
+      const code = check(tx, VerificationType.ForgetPassword, request.verCode);
+      if (code !== 'ok') return status(code);
+      tx.run('UPDATE users SET password_hash = ? WHERE account = ?', [hash, account]);
+      // Whoever knew the old password is out now.
+      Sessions.signOutOthers(tx, Number(user['id']), ctx.session.tokenHash);
+      return ok();
+    }),
+  );
+  // The code proved the account's owner: a log-in lockout from the forgotten password ends.
+  if (answer.status === Status.ok) await ctx.services.limits.loginRight(account, ctx.session.tokenHash);
+  return answer;
 };
 
 export const setNickName: Handler = (ctx, data) => {

@@ -10,6 +10,12 @@ import {
 import type { ServerStore } from '../store';
 import type { TrainingCatalogue } from '../catalogue';
 import type { ExamCatalogue } from '../engine';
+import type { AbuseLimits } from '../limits';
+import type { Sessions } from '../sessions';
+import type { CodeGateway } from '../code_gateway';
+import type { AppConfSwitches } from '../settings';
+import type { EngineTasks } from '../engine_tasks';
+import type { TaskRunner } from '../worker_pool';
 
 export interface Session {
   tokenHash: string;
@@ -19,8 +25,13 @@ export interface Session {
 export interface ServerServices {
   catalogue: TrainingCatalogue;
   exams: ExamCatalogue;
-  /** Hands a verification code to the gateway (here: the console or the test controls). */
-  sendCode(account: string, purpose: number, code: string): void;
+  /** The worker pool that runs engine work off the request loop. */
+  engine: TaskRunner<EngineTasks>;
+  /** Where verification codes go; none configured in production means no code can be sent. */
+  codeGateway: CodeGateway | undefined;
+  sessions: Sessions;
+  limits: AbuseLimits;
+  appConf: AppConfSwitches;
   /** The account behind a one-click log-in token and verify id, when a gateway vouches for it. */
   oneClickAccount(token: string, verifyId: string): string | undefined;
 }
@@ -30,6 +41,8 @@ export interface CallContext {
   /** The sending session; for the device registration a blank one. */
   session: Session;
   services: ServerServices;
+  /** The sender's network address, for the per-address limits. */
+  clientAddress: string;
   now(): number;
 }
 
@@ -69,6 +82,11 @@ export function ok<Desc extends DescMessage>(schema?: Desc, init?: MessageInitSh
 
 /** Result codes of the server's own refusals. */
 export const Status = {
+  /**
+   * SSUndefined, which the app shows as an unknown failure: work that ran past its time limit, or that a full
+   * worker pool could not take. The client did nothing wrong (so not 1403), and the request may succeed later.
+   */
+  unfinished: 0,
   ok: 200,
   notFound: 404,
   notImplemented: 501,

@@ -12,21 +12,33 @@ import { PhotoRecognitionSchema } from '../../src/proto/request/photo_recognitio
 import { TrainingGamesSchema } from '../../src/proto/response/game_pb';
 import { AppConfSchema } from '../../src/proto/response/app_conf_pb';
 import { FoundStrategySchema, StrategyExamSchema } from '../../src/proto/response/strategy_pb';
-import type { SudokuFindStrategy } from '../../src/gridforge';
-import { findStep, type Notes } from '../engine';
-import { decode, ok, status, Status, type Handler } from './context';
+import type { FoundStep, Notes } from '../engine';
+import { PoolBusy, TaskTimeout } from '../worker_pool';
+import { decode, ok, status, Status, type Answer, type Handler } from './context';
 
 /** The most games one call may ask for. */
 export const MAX_GAMES_PER_CALL = 50;
 
-export const requestTrainingGames: Handler = (ctx, data) => {
+/** Work past its time limit, or refused by a full pool, is answered as unfinished; other failures are faults. */
+function unfinished(error: unknown): Answer {
+  if (error instanceof TaskTimeout || error instanceof PoolBusy) return status(Status.unfinished);
+  throw error;
+}
+
+export const requestTrainingGames: Handler = async (ctx, data) => {
   const request = decode(TrainingGamesRequestSchema, data);
   const offset = Number(request.offset);
   const limit = Number(request.limit);
   if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(limit) || limit < 0) {
     return status(Status.forbidden);
   }
-  const games = ctx.services.catalogue.page(request.diff, offset, Math.min(limit, MAX_GAMES_PER_CALL)).map((game) =>
+  let page;
+  try {
+    page = await ctx.services.catalogue.page(request.diff, offset, Math.min(limit, MAX_GAMES_PER_CALL));
+  } catch (error) {
+    return unfinished(error);
+  }
+  const games = page.map((game) =>
     create(GameSchema, {
       id: BigInt(game.id),
       diff: request.diff,
@@ -36,15 +48,10 @@ export const requestTrainingGames: Handler = (ctx, data) => {
   return ok(TrainingGamesSchema, { games });
 };
 
-export const appConf: Handler = (_ctx, data) => {
+export const appConf: Handler = (ctx, data) => {
   decode(AppConfRequestSchema, data);
-  return ok(AppConfSchema, {
-    enableTrainingMode: true,
-    enableManualSolveMode: true,
-    enableFavorableCommentCashBack: false,
-    favorableCommentCashBackRatio: 0n,
-    enableDuelPromotion: false,
-  });
+  const conf = ctx.services.appConf;
+  return ok(AppConfSchema, { ...conf, favorableCommentCashBackRatio: BigInt(conf.favorableCommentCashBackRatio) });
 };
 
 function toProtoNotes(map: ReadonlyMap<number, readonly number[]>): Record<string, ProtoNotes> {
@@ -59,7 +66,7 @@ export const strategyExam: Handler = async (ctx, data) => {
   const request = decode(StrategyExamRequestSchema, data);
   const last = request.lastExamId === 0n ? undefined : Number(request.lastExamId);
   const exam = await ctx.services.exams.exam(request.strategyId, last);
-  if (exam === undefined) return status(Status.notFound);
+  if (exam === undefined) return status(ctx.services.exams.interrupted ? Status.unfinished : Status.notFound);
   return ok(StrategyExamSchema, {
     strategyId: request.strategyId,
     problem: exam.values.map((v) => BigInt(v)),
@@ -83,7 +90,7 @@ function boardOf(problem: string, notes: Record<string, ProtoNotes>): { values: 
   return { values, notes: map };
 }
 
-function foundAnswer(found: SudokuFindStrategy) {
+function foundAnswer(found: FoundStep) {
   const toBig = (list: readonly number[]) => list.map((v) => BigInt(v));
   return ok(FoundStrategySchema, {
     strategyId: found.strategyId as number as StrategyId,
@@ -96,20 +103,31 @@ function foundAnswer(found: SudokuFindStrategy) {
   });
 }
 
-export const findNextStrategy: Handler = async (_ctx, data) => {
+export const findNextStrategy: Handler = async (ctx, data) => {
   const request = decode(FindNextStepSchema, data);
   const board = boardOf(request.problem, request.notes);
   if (board === undefined || request.strategyId < 0 || request.strategyId > StrategyId.StrategyGourpXChain) {
     return status(Status.forbidden);
   }
-  let found: SudokuFindStrategy | undefined;
+  let answer;
   try {
-    found = await findStep(board, request.strategyId);
-  } catch {
-    // A board the engine refuses (a contradiction it trips over) is the caller's input, not a server fault.
-    return status(Status.forbidden);
+    answer = await ctx.services.engine.run('nextStep', {
+      values: board.values,
+      notes: [...board.notes],
+      strategyId: request.strategyId,
+    });
+  } catch (error) {
+    return unfinished(error);
   }
-  return found === undefined ? status(Status.notFound) : foundAnswer(found);
+  switch (answer.kind) {
+    case 'found':
+      return foundAnswer(answer.step);
+    case 'none':
+      return status(Status.notFound);
+    case 'refused':
+      // A board the engine refuses (a contradiction it trips over) is the caller's input, not a server fault.
+      return status(Status.forbidden);
+  }
 };
 
 export const photoRecognition: Handler = (_ctx, data) => {

@@ -121,7 +121,7 @@ describe('the standard dialog', () => {
     act(() => void MyUI.showDefaultDialog('正文', confirm, '标题', { cancelText: cancel }));
     const row = screen.queryByTestId('my-dialog-buttons');
     if (buttons === undefined) expect(row).toBeNull();
-    else expect([...row!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(buttons);
+    else expect([...row!.querySelectorAll('[role="button"]')].map((b) => b.textContent)).toEqual(buttons);
   });
 
   it('answers its buttons, and nothing for the close icon or a tap outside', async () => {
@@ -158,14 +158,12 @@ describe('the standard dialog', () => {
     const onConfirm = () => Promise.resolve(checks[asked++] ?? false);
     let answer: unknown = 'open';
     act(() => void MyUI.showDialog('', '保存', '昵称', { onConfirm }).then((a) => (answer = a)));
-    let now = 1000;
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
     await act(async () => fireEvent.click(screen.getByText('保存')));
     expect(answer).toBe('open');
-    now += 50; // inside the press animation: ignored
+    // Inside the button's press animation: ignored.
     await act(async () => fireEvent.click(screen.getByText('保存')));
     expect(asked).toBe(1);
-    now += 300;
+    await act(() => new Promise((done) => setTimeout(done, 250)));
     await act(async () => fireEvent.click(screen.getByText('保存')));
     expect(asked).toBe(2);
     expect(answer).toBe(MyDialogActions.confirm);

@@ -10,7 +10,7 @@ import { bindBrowserBack } from './core/browser_back';
 import { applyLocale, type Locale } from './locales/app_locales';
 import type { TranslationMap } from './locales/app_translation';
 import { brightnessOf, themeCssVars, type ThemeData, type ThemeMode } from './themes/app_theme';
-import { mediaQueryOf, screenCssVars, ScreenUtil } from '../utils/screen_util';
+import { mediaQueryOf, phoneFrameOfWindow, screenCssVars, ScreenUtil } from '../utils/screen_util';
 import './app.css';
 
 /** A route table entry as the application object needs it. */
@@ -109,17 +109,32 @@ export function MaterialApp({ navigator, build }: { navigator: AppNavigator; bui
         route.name === undefined ? 'default' : (pages.get(route.name)?.transition ?? 'default')
       }
       buildModal={app.buildModal}
+      recover={() => void navigator.offAllNamed(app.initialRoute)}
     />
   );
   // The builder is what reads the screen metrics, so the vars are taken after it ran.
   const child = app.builder(stack);
-  return (
+  const frame = phoneFrameOfWindow(window);
+  const root = (
     <div
-      className={`app-root app-root--${brightness}`}
-      style={{ ...themeCssVars(theme), ...screenCssVars(), colorScheme: brightness }}
+      className={`app-root app-root--${brightness}${frame.framed ? ' app-root--framed' : ''}`}
+      style={{
+        ...themeCssVars(theme),
+        ...screenCssVars(),
+        colorScheme: brightness,
+        ...(frame.framed ? { left: `${frame.left}px`, width: `${frame.width}px`, height: `${frame.height}px` } : {}),
+      }}
       data-testid="app-root"
     >
       {child}
     </div>
+  );
+  if (!frame.framed) return root;
+  // Wider than a phone in portrait: the app in its column, a quiet backdrop around it.
+  return (
+    <>
+      <div className={`app-backdrop app-backdrop--${brightness}`} data-testid="app-backdrop" aria-hidden />
+      {root}
+    </>
   );
 }

@@ -3,6 +3,7 @@ import { autorun } from 'mobx';
 import {
   h,
   isShortScreen,
+  phoneFrameOf,
   resetScreenUtilForTests,
   ScreenUtil,
   screenCssVars,
@@ -79,5 +80,19 @@ describe('the short-screen rule', () => {
   ] as const)('%s', (_name, width, height, ratio, short) => {
     ScreenUtil.initialize(media(width, height, ratio));
     expect(isShortScreen()).toBe(short);
+  });
+});
+
+describe('the phone frame', () => {
+  it.each([
+    ['a phone in portrait fills the window', 390, 844, { framed: false, left: 0, width: 390, height: 844 }],
+    ['a small phone in portrait', 360, 640, { framed: false, left: 0, width: 360, height: 640 }],
+    ['a portrait window up to 3 : 4 and 600 wide', 600, 800, { framed: false, left: 0, width: 600, height: 800 }],
+    ['a landscape phone gets a centred 9 : 16 column', 844, 390, { framed: true, left: 312, width: 219, height: 390 }],
+    ['a desktop window', 1366, 768, { framed: true, left: 467, width: 432, height: 768 }],
+    ['a tablet in portrait (wider than a phone)', 768, 1024, { framed: true, left: 96, width: 576, height: 1024 }],
+    ['a wide but very tall window keeps its width', 700, 1400, { framed: true, left: 0, width: 700, height: 1400 }],
+  ])('%s', (_name, width, height, frame) => {
+    expect(phoneFrameOf(width, height)).toEqual(frame);
   });
 });

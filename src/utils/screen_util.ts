@@ -61,9 +61,37 @@ function insetsOf(doc: Document): EdgeInsets {
   }
 }
 
+/** A window this wide or narrower, and no wider than 3 : 4, is a phone in portrait: the app fills it. */
+export const PHONE_MAX_WIDTH = 600;
+const PHONE_MAX_ASPECT = 3 / 4;
+
 /**
- * The media query of a browser window. The text scale is 1: a browser does not enlarge pixel font sizes by the
- * user's text setting, so there is no factor to take out again.
+ * Where the app is drawn in a window of the given logical size: the whole window on a phone in portrait;
+ * elsewhere (a landscape phone, a tablet, a desktop) a centred full-height column of the design's proportions,
+ * whole pixels wide, so the screens keep the shape they were drawn for.
+ */
+export interface PhoneFrame {
+  readonly framed: boolean;
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function phoneFrameOf(width: number, height: number): PhoneFrame {
+  if (width <= PHONE_MAX_WIDTH && width <= height * PHONE_MAX_ASPECT) return { framed: false, left: 0, width, height };
+  const column = Math.max(1, Math.min(width, Math.floor((height * DESIGN_WIDTH_PX) / DESIGN_HEIGHT_PX)));
+  return { framed: true, left: Math.floor((width - column) / 2), width: column, height };
+}
+
+/** The app's frame in a browser window. */
+export function phoneFrameOfWindow(win: Window): PhoneFrame {
+  return phoneFrameOf(positive(win.innerWidth, DESIGN_WIDTH_PX), positive(win.innerHeight, DESIGN_HEIGHT_PX));
+}
+
+/**
+ * The media query of the app's screen in a browser window: the size of its frame (the window itself on a
+ * phone in portrait). The text scale is 1: a browser does not enlarge pixel font sizes by the user's text
+ * setting, so there is no factor to take out again.
  */
 export function mediaQueryOf(win: Window): MediaQueryData {
   let padding = NO_INSETS;
@@ -72,9 +100,12 @@ export function mediaQueryOf(win: Window): MediaQueryData {
   } catch {
     padding = NO_INSETS;
   }
+  const frame = phoneFrameOfWindow(win);
+  // A column in the middle of the window lies clear of the side insets (notches of a landscape phone).
+  if (frame.framed) padding = { ...padding, left: 0, right: 0 };
   return {
-    width: positive(win.innerWidth, DESIGN_WIDTH_PX),
-    height: positive(win.innerHeight, DESIGN_HEIGHT_PX),
+    width: frame.width,
+    height: frame.height,
     devicePixelRatio: positive(win.devicePixelRatio, 1),
     textScaleFactor: 1,
     padding,

@@ -93,4 +93,20 @@ describe('AppNavigator', () => {
       ['', '/home', true, false],
     ]);
   });
+
+  it('offAllNamed closes every route (their openers get nothing, their services go) and opens one', async () => {
+    const { nav, services, routings } = setup();
+    class Owned {}
+    const home = nav.toNamed('/home');
+    nav.toNamed('/about', { binding: () => services.put(new Owned()) });
+    const dialog = nav.dialog('body');
+    expect(services.isRegistered(Owned)).toBe(true);
+    nav.offAllNamed('/splash');
+    await expect(home).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(services.isRegistered(Owned)).toBe(false);
+    expect(nav.stack.map((r) => r.name)).toEqual(['/splash']);
+    // One report: from the top route that was, to the new one.
+    expect(routings.slice(-1).map((r) => [r.previous, r.current])).toEqual([[undefined, '/splash']]);
+  });
 });

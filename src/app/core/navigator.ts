@@ -188,6 +188,14 @@ export class AppNavigator {
     return route.closed as Promise<R | undefined>;
   }
 
+  /** Closes every route, top first (each opener gets nothing), and opens `name` alone. */
+  offAllNamed<R = unknown>(name: string, options: OpenOptions = {}): Promise<R | undefined> {
+    const previous = this.current?.name;
+    for (let top = this.current; top; top = this.current) this.close(top, undefined, false);
+    const route = this.open(name, options, previous);
+    return route.closed as Promise<R | undefined>;
+  }
+
   /** Closes the top route with `result` (a button, a page's own back arrow). */
   back(result?: unknown): boolean {
     const top = this.current;

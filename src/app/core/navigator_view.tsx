@@ -6,6 +6,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { AppNavigator, OpenRoute } from './navigator';
+import { ErrorBoundary } from '../global_widgets/error_boundary';
 import './navigator_view.css';
 
 const RouteContext = createContext<OpenRoute | undefined>(undefined);
@@ -31,7 +32,14 @@ export interface NavigatorViewProps {
   readonly transitionOf: (route: OpenRoute) => PageTransition;
   /** What a dialog or sheet shows. */
   readonly buildModal: (route: OpenRoute) => ReactNode;
+  /**
+   * The way home from a route whose view failed to draw. With it every route's view has its own safety net,
+   * so one broken page leaves the others and the navigator working.
+   */
+  readonly recover?: (() => void) | undefined;
 }
+
+const RecoverContext = createContext<(() => void) | undefined>(undefined);
 
 /** The toolkit's default dialog barrier: black at 54 %. */
 const DEFAULT_BARRIER = 0x8a000000;
@@ -44,7 +52,18 @@ function cssArgb(argb: number): string {
 /** Made once per route: later renders of the stack do not rebuild a route's view. */
 function RouteSlot({ route, build }: { route: OpenRoute; build: (route: OpenRoute) => ReactNode }) {
   const [view] = useState(() => build(route));
-  return <RouteContext.Provider value={route}>{view}</RouteContext.Provider>;
+  const recover = useContext(RecoverContext);
+  return (
+    <RouteContext.Provider value={route}>
+      {recover ? (
+        <ErrorBoundary scope={String(route.name ?? route.kind)} onHome={recover}>
+          {view}
+        </ErrorBoundary>
+      ) : (
+        view
+      )}
+    </RouteContext.Provider>
+  );
 }
 
 function ModalSlot({
@@ -93,6 +112,7 @@ export const NavigatorView = observer(function NavigatorView({
   buildPage,
   transitionOf,
   buildModal,
+  recover,
 }: NavigatorViewProps) {
   const stack = navigator.stack;
   let topPage = -1;
@@ -100,22 +120,24 @@ export const NavigatorView = observer(function NavigatorView({
     if (r.kind === 'page') topPage = i;
   });
   return (
-    <div className="nav-stack">
-      {stack.map((route, i) =>
-        route.kind === 'page' ? (
-          <div
-            key={route.id}
-            className={`nav-page nav-page--${transitionOf(route)}${i < topPage ? ' nav-page--covered' : ''}`}
-            data-testid="page-route"
-            data-route={String(route.name)}
-            aria-hidden={i < topPage ? true : undefined}
-          >
-            <RouteSlot route={route} build={buildPage} />
-          </div>
-        ) : (
-          <ModalSlot key={route.id} route={route} navigator={navigator} build={buildModal} />
-        ),
-      )}
-    </div>
+    <RecoverContext.Provider value={recover}>
+      <div className="nav-stack">
+        {stack.map((route, i) =>
+          route.kind === 'page' ? (
+            <div
+              key={route.id}
+              className={`nav-page nav-page--${transitionOf(route)}${i < topPage ? ' nav-page--covered' : ''}`}
+              data-testid="page-route"
+              data-route={String(route.name)}
+              aria-hidden={i < topPage ? true : undefined}
+            >
+              <RouteSlot route={route} build={buildPage} />
+            </div>
+          ) : (
+            <ModalSlot key={route.id} route={route} navigator={navigator} build={buildModal} />
+          ),
+        )}
+      </div>
+    </RecoverContext.Provider>
   );
 });

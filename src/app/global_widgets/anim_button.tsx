@@ -6,6 +6,7 @@
  */
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { AnimButtonTapTime, animButtonTap, DEFAULT_PRESS, PressAnimation } from './press_animation';
+import { pressKeys } from './pressable';
 import './anim_button.css';
 
 export { AnimButtonTapTime } from './press_animation';
@@ -30,6 +31,10 @@ export interface AnimButtonProps {
   readonly className?: string | undefined;
   readonly style?: CSSProperties | undefined;
   readonly testId?: string | undefined;
+  /** The button's name for assistive technology, when its content is a picture; its text otherwise. */
+  readonly label?: string | undefined;
+  /** A toggle's state (the note mode key), announced as pressed or not. */
+  readonly pressed?: boolean | undefined;
 }
 
 export function AnimButton({
@@ -43,6 +48,8 @@ export function AnimButton({
   className,
   style,
   testId,
+  label,
+  pressed,
 }: AnimButtonProps) {
   const box = useRef<HTMLDivElement>(null);
   // Made on first use, released with the view.
@@ -65,8 +72,19 @@ export function AnimButton({
   const classes = ['anim-button', `anim-button--${behavior}`];
   if (onTap !== undefined) classes.push('anim-button--live');
   if (className) classes.push(className);
+  // A live button is a button to the keyboard too: focusable, pressed by Enter or Space like a tap.
+  const keys = onTap === undefined ? undefined : pressKeys(() => animButtonTap(animation, tapTime, onTap));
   return (
-    <div ref={box} className={classes.join(' ')} style={style} onClick={onClick} data-testid={testId}>
+    <div
+      ref={box}
+      className={classes.join(' ')}
+      style={style}
+      onClick={onClick}
+      data-testid={testId}
+      {...(keys ? { role: 'button', tabIndex: 0, ...keys } : {})}
+      aria-label={label}
+      aria-pressed={keys ? pressed : undefined}
+    >
       {children}
     </div>
   );
@@ -85,6 +103,7 @@ export interface SimpleButtonProps {
   readonly className?: string | undefined;
   readonly style?: CSSProperties | undefined;
   readonly testId?: string | undefined;
+  readonly label?: string | undefined;
 }
 
 export function SimpleButton({ tapTime: _tapTime, ...props }: SimpleButtonProps) {

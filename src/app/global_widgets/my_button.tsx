@@ -25,6 +25,7 @@ export interface MyButtonProps {
   /** The theme's primary colour when absent. */
   readonly color?: number;
   readonly testId?: string | undefined;
+  readonly className?: string | undefined;
 }
 
 const WHITE = 0xffffffff;
@@ -72,7 +73,13 @@ export function MyButton(props: MyButtonProps) {
     borderRadius: `${radius}px`,
   };
   return (
-    <SimpleButton tapTime={SimpleButtonTapTime.BeforeAnim} onTap={() => myButtonTap(controller, onTap)} testId={testId}>
+    <SimpleButton
+      tapTime={SimpleButtonTapTime.BeforeAnim}
+      onTap={() => myButtonTap(controller, onTap)}
+      testId={testId}
+      label={props.text}
+      className={props.className}
+    >
       <div className="my-button" style={style}>
         <MyButtonContent controller={controller} {...props} />
       </div>

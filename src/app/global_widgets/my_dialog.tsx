@@ -3,11 +3,14 @@
  * confirm button, and a close icon. It answers through its route: a button closes it with its action, the
  * close icon without one. With `onConfirm` the confirm button closes only when that answers true.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { appNavigator } from '../core/navigator';
 import { useOptionalRoute } from '../core/navigator_view';
 import { MyDialogActions } from './my_dialog_actions';
 import { PopAnimBox } from './pop_anim_box';
+import { MyButton } from './my_button';
+import { sp, w } from '../../utils/screen_util';
+import { PRIMARY_COLOR } from '../themes/app_theme';
 import './my_dialog.css';
 
 export interface MyDialogProps {
@@ -26,25 +29,27 @@ export interface MyDialogProps {
   readonly fitScreen?: boolean;
 }
 
-/** Taps within this time after an accepted tap are ignored (the press animation of the app's buttons). */
-export const BUTTON_PRESS_MS = 200;
+const WHITE = 0xffffffff;
+/** The cancel button's orange. */
+export const CANCEL_COLOR = 0xffff9800;
 
-function DialogButton({ color, onTap, label }: { color: string; onTap: () => void; label: string }) {
-  const last = useRef(-Infinity);
+/**
+ * One button of the row: a `MyButton` pill 130 w high, white label at 40 sp, taking an equal share of the
+ * row. Its press animation keeps a second tap within 0.2 s from running the action again.
+ */
+function DialogButton({ color, onTap, label }: { color: number; onTap: () => void; label: string }) {
   return (
-    <button
-      type="button"
-      className="my-dialog__button"
-      style={{ background: color }}
-      onClick={() => {
-        const now = performance.now();
-        if (now - last.current < BUTTON_PRESS_MS) return;
-        last.current = now;
-        onTap();
-      }}
-    >
-      {label}
-    </button>
+    <div className="my-dialog__button">
+      <MyButton
+        height={w(130)}
+        radius={w(130)}
+        text={label}
+        fontSize={sp(40)}
+        textColor={WHITE}
+        color={color}
+        onTap={() => onTap()}
+      />
+    </div>
   );
 }
 
@@ -90,10 +95,10 @@ export function MyDialog(props: MyDialogProps) {
         {hasButtons && (
           <div className="my-dialog__buttons" data-testid="my-dialog-buttons">
             {cancelText !== '' && (
-              <DialogButton color="#ff9800" onTap={() => close(MyDialogActions.cancel)} label={cancelText} />
+              <DialogButton color={CANCEL_COLOR} onTap={() => close(MyDialogActions.cancel)} label={cancelText} />
             )}
             {confirmText !== '' && (
-              <DialogButton color="var(--primary-color)" onTap={() => void confirm()} label={confirmText} />
+              <DialogButton color={PRIMARY_COLOR} onTap={() => void confirm()} label={confirmText} />
             )}
           </div>
         )}
@@ -111,6 +116,6 @@ export function MyDialog(props: MyDialogProps) {
 }
 
 /** One button of the dialog's button row: a pill taking an equal share of the row. */
-MyDialog.buildButton = (color: string, onTap: () => void, label: string) => (
+MyDialog.buildButton = (color: number, onTap: () => void, label: string) => (
   <DialogButton color={color} onTap={onTap} label={label} />
 );

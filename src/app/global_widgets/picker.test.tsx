@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Picker, PickerDataAdapter, REST_MS } from './picker';
+import { Picker, PickerDataAdapter, REST_MS, fitItemExtent, LABEL_LINE_HEIGHT } from './picker';
 
 afterEach(cleanup);
 
@@ -142,5 +142,24 @@ describe('Picker wheels', () => {
     const { p } = picker([]);
     const { container } = render(p.makePicker());
     expect(container.innerHTML).toBe('');
+  });
+});
+
+describe('fitItemExtent', () => {
+  // Every label the wheel shows lies wholly inside it: the line box of a row k rows from the middle is either
+  // inside the half height or wholly beyond it.
+  it.each([
+    ['tall rows that already fit keep their height', 150, 57.8, 21.7, 57.8],
+    ['a neighbour crossing the edge is brought in', 108, 52.75, 17.3, (54 - (17.3 * 1.25) / 2) / 1],
+    ['the second neighbour of small rows is brought in', 108, 24.4, 9.7, (54 - (9.7 * 1.25) / 2) / 2],
+  ])('%s', (_name, height, extent, font, expected) => {
+    const fitted = fitItemExtent(height, extent, font);
+    expect(fitted).toBeCloseTo(expected, 6);
+    const half = (font * LABEL_LINE_HEIGHT) / 2;
+    for (let k = 1; k < 10; k++) {
+      const inside = k * fitted + half <= height / 2 + 1e-9;
+      const outside = k * fitted - half >= height / 2 - 1e-9;
+      expect(inside || outside).toBe(true);
+    }
   });
 });

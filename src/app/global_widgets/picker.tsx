@@ -210,6 +210,29 @@ export interface PickerOptions<T> {
 /** The wheel geometry of every column. */
 export const WHEEL = { diameterRatio: 1.1, squeeze: 1.45, magnification: 1.0 } as const;
 
+/** A label's line box over its font size (set in the picker's CSS). */
+export const LABEL_LINE_HEIGHT = 1.25;
+
+/**
+ * The row height that lets every label the wheel shows be whole: a row whose label would cross the wheel's
+ * edge is brought in until the label fits, closer rows first. Rows that fit already keep `extent`; labels
+ * wholly outside stay hidden.
+ */
+export function fitItemExtent(height: number, extent: number, fontSize: number): number {
+  const half = (fontSize * LABEL_LINE_HEIGHT) / 2;
+  const edge = height / 2;
+  let fitted = extent;
+  for (let k = 1; k * fitted - half < edge && k < 100; k++) {
+    if (k * fitted + half > edge) fitted = Math.max((edge - half) / k, half * 2);
+  }
+  return fitted;
+}
+
+function pixels(value: CSSProperties['fontSize']): number | undefined {
+  const n = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
+  return Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
 export class Picker<T> {
   readonly adapter: PickerDataAdapter<T>;
   readonly selecteds: number[];
@@ -228,7 +251,9 @@ export class Picker<T> {
     this.adapter = options.adapter;
     this.selecteds = options.selecteds;
     this.height = options.height;
-    this.itemExtent = options.itemExtent;
+    const fontSize = pixels(options.textStyle.fontSize);
+    this.itemExtent =
+      fontSize === undefined ? options.itemExtent : fitItemExtent(options.height, options.itemExtent, fontSize);
     this.textStyle = options.textStyle;
     this.selectedTextStyle = options.selectedTextStyle;
     this.selectionOverlay = options.selectionOverlay;

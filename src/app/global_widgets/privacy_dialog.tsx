@@ -10,6 +10,7 @@ import { AGREEMENT_PATH, PRIVACY_PATH } from '../config/settings';
 import { exitApp } from '../../platform/app_exit/app_exit';
 import { PopAnimBox } from './pop_anim_box';
 import './privacy_dialog.css';
+import { linkable } from './pressable';
 
 export function PrivacyDialog() {
   const route = useOptionalRoute();
@@ -22,11 +23,19 @@ export function PrivacyDialog() {
       <div className="privacy-dialog" data-testid="privacy-dialog">
         <div className="privacy-dialog__heading">欢迎使用</div>
         <p className="privacy-dialog__links">
-          <a className="privacy-dialog__link" role="link" tabIndex={0} onClick={() => openWebPage(AGREEMENT_PATH)}>
+          <a
+            className="privacy-dialog__link"
+            {...linkable(() => openWebPage(AGREEMENT_PATH))}
+            onClick={() => openWebPage(AGREEMENT_PATH)}
+          >
             《用户协议》
           </a>
           <span className="privacy-dialog__and">与</span>
-          <a className="privacy-dialog__link" role="link" tabIndex={0} onClick={() => openWebPage(PRIVACY_PATH)}>
+          <a
+            className="privacy-dialog__link"
+            {...linkable(() => openWebPage(PRIVACY_PATH))}
+            onClick={() => openWebPage(PRIVACY_PATH)}
+          >
             《隐私政策》
           </a>
         </p>

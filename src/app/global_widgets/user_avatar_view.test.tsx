@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { UserAvatarView } from './user_avatar_view';
@@ -51,5 +52,43 @@ describe('UserAvatarView', () => {
       loader.avatarURL = '';
     });
     expect(picture()).toMatch(/^blob:/);
+  });
+
+  it('under strict mode (mounted twice) the loader stays registered, and new bytes show at once', () => {
+    const view = render(
+      <StrictMode>
+        <UserAvatarView userId={9} size={210} rimWidth={5} />
+      </StrictMode>,
+    );
+    expect(locator.isRegistered(UserAvatarController, '9')).toBe(true);
+    const loader = UserAvatarController.of(9);
+    expect(loader.isClosed).toBe(false);
+    act(() => loader.setAvatarData(new Uint8Array([1, 2, 3])));
+    expect(screen.getByTestId('user-avatar-picture').getAttribute('src')).toMatch(/^blob:/);
+    view.unmount();
+    expect(locator.isRegistered(UserAvatarController, '9')).toBe(false);
+  });
+
+  it('under strict mode a picture from stored bytes keeps a live address', () => {
+    const revoked: string[] = [];
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.revokeObjectURL = (url: string) => {
+      revoked.push(url);
+      revoke(url);
+    };
+    try {
+      const loader = locator.put(new UserAvatarController(9, idle), { tag: '9' });
+      loader.setAvatarData(new Uint8Array([4, 5, 6]));
+      render(
+        <StrictMode>
+          <UserAvatarView userId={9} size={210} rimWidth={5} />
+        </StrictMode>,
+      );
+      const src = screen.getByTestId('user-avatar-picture').getAttribute('src');
+      expect(src).toMatch(/^blob:/);
+      expect(revoked).not.toContain(src);
+    } finally {
+      URL.revokeObjectURL = revoke;
+    }
   });
 });

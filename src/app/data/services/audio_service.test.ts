@@ -6,7 +6,7 @@ import { MemoryAssetBundle } from '../../../platform/assets/asset_bundle';
 import { FakeSoundPool } from '../../../platform/sound/sound_pool';
 import { AUDIO_DIR, AUDIO_FILES, AudioService } from './audio_service';
 import { putTestPrefs, type TestPrefs } from './test_prefs';
-import { EFFECTS, render, wav } from '../../../../scripts/make_sounds';
+import { EFFECTS, MP3_FRAME_SAMPLES, mp3, render, SAMPLE_RATE } from '../../../../scripts/make_sounds';
 
 const logs = new MemoryLogSink();
 let saved: [LogSink, LogFilter];
@@ -56,7 +56,7 @@ describe('AudioService loading', () => {
   });
 
   it.each([
-    ['a missing file', { 'error.wav': new Error('gone') }, 'gone'],
+    ['a missing file', { 'error.mp3': new Error('gone') }, 'gone'],
     ['bytes the pool cannot decode', {}, 'undecodable'],
   ])('one failing effect (%s) silences all three and logs the error', async (_name, overrides, message) => {
     const pool = new FakeSoundPool();
@@ -108,16 +108,37 @@ describe('AudioService playing', () => {
 });
 
 describe('sound assets', () => {
-  it.each(AUDIO_FILES)('%s is the short 16-bit mono WAV the script makes', (name) => {
+  /** The MPEG audio frames of a file: each header read, its length from bit rate and sample rate. */
+  function frames(bytes: Buffer): { kbps: number; rate: number; mono: boolean }[] {
+    const BITRATES = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+    const RATES = [44100, 48000, 32000];
+    const out: { kbps: number; rate: number; mono: boolean }[] = [];
+    for (let at = 0; at < bytes.length;) {
+      const b1 = bytes[at + 1]!;
+      const b2 = bytes[at + 2]!;
+      // Sync, MPEG-1, layer III.
+      expect([bytes[at], b1 & 0xfe]).toEqual([0xff, 0xfa]);
+      const kbps = BITRATES[b2 >> 4]!;
+      const rate = RATES[(b2 >> 2) & 3]!;
+      const padding = (b2 >> 1) & 1;
+      out.push({ kbps, rate, mono: bytes[at + 3]! >> 6 === 3 });
+      at += Math.floor((144000 * kbps) / rate) + padding;
+    }
+    return out;
+  }
+
+  it.each(AUDIO_FILES)('%s is the short mono MP3 the script makes', (name) => {
     const committed = readFileSync(new URL(`../../../../assets/audio/${name}`, import.meta.url));
     const effect = EFFECTS[name];
     expect(effect).toBeDefined();
-    expect(Buffer.from(wav(render(effect!.tones, effect!.seconds))).equals(committed)).toBe(true);
-    expect(committed.subarray(0, 4).toString('latin1')).toBe('RIFF');
-    expect(committed.readUInt16LE(22)).toBe(1);
-    expect(committed.readUInt16LE(34)).toBe(16);
-    const seconds = committed.readUInt32LE(40) / committed.readUInt32LE(28);
-    expect(seconds).toBeGreaterThan(0.03);
+    const made = mp3(render(effect!.tones, effect!.seconds));
+    expect(Buffer.from(made).equals(committed)).toBe(true);
+    // The same input twice: the same bytes (no state carried between encoders).
+    expect(Buffer.from(mp3(render(effect!.tones, effect!.seconds))).equals(committed)).toBe(true);
+    const all = frames(committed);
+    expect(all.every((f) => f.mono && f.rate === SAMPLE_RATE && f.kbps === 64)).toBe(true);
+    const seconds = (all.length * MP3_FRAME_SAMPLES) / SAMPLE_RATE;
+    expect(seconds).toBeGreaterThan(effect!.seconds);
     expect(seconds).toBeLessThan(0.5);
   });
 });

@@ -13,7 +13,7 @@ import { WebAudioSoundPool, type SoundPool, type SoundPoolOptions } from '../../
 export const AUDIO_DIR = 'assets/audio/';
 
 /** The effects in the order of `soundIds`: number tap, note toggle, error. */
-export const AUDIO_FILES = ['number_tap.wav', 'note_status_change.wav', 'error.wav'] as const;
+export const AUDIO_FILES = ['number_tap.mp3', 'note_status_change.mp3', 'error.mp3'] as const;
 
 export const SOUND_POOL_OPTIONS: SoundPoolOptions = { streamType: 'music', maxStreams: 1 };
 

@@ -6,6 +6,7 @@ import { myAppBar } from '../../global_widgets/my_app_bar';
 import { AppIcon } from '../../global_widgets/app_icon';
 import { AboutController } from './about_controller';
 import './about_view.css';
+import { linkable, pressable } from '../../global_widgets/pressable';
 
 const INDENT = ' '.repeat(8);
 
@@ -29,16 +30,25 @@ function buildBody(about: AboutController) {
     <div className="about__body">
       <div className="about__header">
         <AppIcon className="about__icon" />
-        <div className="about__version" data-testid="about-version" onClick={() => about.onVersionClicked()}>
+        <div
+          className="about__version"
+          data-testid="about-version"
+          onClick={() => about.onVersionClicked()}
+          {...pressable(() => about.onVersionClicked())}
+        >
           版本号: {version}
         </div>
       </div>
       <div className="about__text">{ABOUT_TEXT}</div>
       <div className="about__links">
-        <a className="about__link" role="link" tabIndex={0} onClick={() => about.onPrivacyClicked()}>
+        <a
+          className="about__link"
+          {...linkable(() => about.onPrivacyClicked())}
+          onClick={() => about.onPrivacyClicked()}
+        >
           隐私政策
         </a>
-        <a className="about__link" role="link" tabIndex={0} onClick={() => about.onAgreeClicked()}>
+        <a className="about__link" {...linkable(() => about.onAgreeClicked())} onClick={() => about.onAgreeClicked()}>
           用户协议
         </a>
       </div>

@@ -9,6 +9,7 @@ import { myAppBar } from '../../global_widgets/my_app_bar';
 import { UserService } from '../../data/services/user_service';
 import { CancellationRegisterController } from './cancellation_register_controller';
 import './cancellation_register_view.css';
+import { linkable, pressable } from '../../global_widgets/pressable';
 
 const WHITE = 0xffffffff;
 const GREY = 0xff9e9e9e;
@@ -56,12 +57,22 @@ export function buildBody(controller: CancellationRegisterController) {
       </p>
       <div className="cancellation__agreement">
         <AgreeBox controller={controller} />
-        <span onClick={() => controller.toggleAgree()}>已阅读并同意</span>
-        <span className="cancellation__primary" role="link" onClick={() => controller.onPrivacyPolicyClicked()}>
+        <span onClick={() => controller.toggleAgree()} {...pressable(() => controller.toggleAgree())}>
+          已阅读并同意
+        </span>
+        <span
+          className="cancellation__primary"
+          {...linkable(() => controller.onPrivacyPolicyClicked())}
+          onClick={() => controller.onPrivacyPolicyClicked()}
+        >
           《隐私政策》
         </span>
         <span>与</span>
-        <span className="cancellation__primary" role="link" onClick={() => controller.onUserAgreementClicked()}>
+        <span
+          className="cancellation__primary"
+          {...linkable(() => controller.onUserAgreementClicked())}
+          onClick={() => controller.onUserAgreementClicked()}
+        >
           《用户协议》
         </span>
       </div>

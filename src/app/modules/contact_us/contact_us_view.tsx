@@ -1,7 +1,11 @@
-/** The contact page: a line for the user and the support mail row, which opens the mail app. */
+/**
+ * The contact page: a line for the user and the support mail row, which opens the mail app. A deployment
+ * without a support address shows no mail row (a row with no address would lead nowhere).
+ */
 import { settings } from '../../config/settings';
 import { myAppBar } from '../../global_widgets/my_app_bar';
 import { ContactUsController } from './contact_us_controller';
+import { pressable } from '../../global_widgets/pressable';
 import './contact_us_view.css';
 
 /** Stand-in for the mail picture. */
@@ -20,12 +24,23 @@ function buildBody(contact: ContactUsController) {
       <div className="contact__gap-top" />
       <div className="contact__intro">亲们有任何问题，请联系客服。</div>
       <div className="contact__gap" />
-      <div className="contact__mail" data-testid="contact-mail" onClick={() => contact.onMailClicked()}>
-        <MailPicture />
-        <div className="contact__mail-text">
-          <div>邮箱</div>
-          <div className="contact__address">{settings.supportEmail}</div>
-        </div>
+      {settings.supportEmail.trim() !== '' && buildMailRow(contact)}
+    </div>
+  );
+}
+
+function buildMailRow(contact: ContactUsController) {
+  return (
+    <div
+      className="contact__mail"
+      data-testid="contact-mail"
+      onClick={() => contact.onMailClicked()}
+      {...pressable(() => contact.onMailClicked())}
+    >
+      <MailPicture />
+      <div className="contact__mail-text">
+        <div>邮箱</div>
+        <div className="contact__address">{settings.supportEmail}</div>
       </div>
     </div>
   );
@@ -40,5 +55,5 @@ export const ContactUsView = Object.assign(
       </div>
     );
   },
-  { buildBody },
+  { buildBody, buildMailRow },
 );

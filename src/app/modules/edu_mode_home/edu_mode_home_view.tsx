@@ -8,6 +8,7 @@ import { locator } from '../../core/service_locator';
 import { EduModeHomeController, type SolverGroup } from './edu_mode_home_controller';
 import { SolverStatus, type SolverModel } from './models/solver_model';
 import './edu_mode_home_view.css';
+import { pressable } from '../../global_widgets/pressable';
 
 export interface EduModeHomeViewProps {
   /** The registered controller when absent. */
@@ -37,9 +38,9 @@ function _StickyHeaderList({ group, index, home }: { group: SolverGroup; index: 
         <div
           key={entry.strategyId}
           className="edu-home__row"
-          role="button"
           data-testid={`edu-lesson-${entry.strategyId}`}
           onClick={() => void home.onSolverClicked(entry)}
+          {...pressable(() => void home.onSolverClicked(entry))}
         >
           <span className="edu-home__name">{entry.name}</span>
           <span className="edu-home__right">

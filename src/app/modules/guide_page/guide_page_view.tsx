@@ -9,6 +9,7 @@ import { useOptionalRoute } from '../../core/navigator_view';
 import { GUIDE_PAGE_COUNT, GuidePageController } from './guide_page_controller';
 import { WebAssetBundle } from '../../../platform/assets/asset_bundle';
 import './guide_page_view.css';
+import { pressable } from '../../global_widgets/pressable';
 
 const bundle = new WebAssetBundle();
 const asset = (path: string) => bundle.url(path) ?? path;
@@ -52,7 +53,12 @@ const Dots = observer(function Dots({ controller }: { controller: GuidePageContr
 
 const Bar = observer(function Bar({ controller }: { controller: GuidePageController }) {
   return (
-    <div className="guide-page__bar" data-testid="guide-bar" onClick={() => appNavigator.back()}>
+    <div
+      className="guide-page__bar"
+      data-testid="guide-bar"
+      onClick={() => appNavigator.back()}
+      {...pressable(() => appNavigator.back())}
+    >
       <span className="guide-page__title" data-testid="guide-title">
         {guideTitle(controller.index)}
       </span>

@@ -17,6 +17,7 @@ import { VerificationType } from '../../../proto/request/account_pb';
 import { Toast } from '../../../utils/toast';
 import { MyUI } from '../../../utils/my_ui';
 import { startServer, type RunningServer } from '../../../../server/server';
+import { defaultSettings } from '../../../../server/settings';
 import type { Rule, TestControls } from '../../../../server/test_controls';
 import { FakeAppPlatform } from '../../../platform/app_facts/fake_app_facts';
 
@@ -55,7 +56,11 @@ export function setUpAccountServer(routes: readonly { name: string; binding?: ()
   const memory = new MemoryLogSink();
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, mode: 'test', print: () => {} });
+    // The pages here ask again for a code within the server's minute between two; that limit is the server's own
+    // to test.
+    const settings = defaultSettings('test');
+    settings.limits.codeIntervalSeconds = 0;
+    server = await startServer({ port: 0, mode: 'test', print: () => {}, settings });
   });
   afterAll(() => server.close());
 

@@ -12,6 +12,7 @@ import { LoginController, type LoginForm, type RegisterForm } from './login_cont
 import type { SmsCodeController } from './sms_code_controller';
 import { PasswordField, TextFormField } from './form_fields';
 import './account_page.css';
+import { linkable } from '../../global_widgets/pressable';
 
 const WHITE = 0xffffffff;
 
@@ -177,7 +178,7 @@ export function buildPrivacy(controller: LoginController): ReactNode {
   const link = (text: string, open: () => void) => (
     <span
       className="agreement-row__link"
-      role="link"
+      {...linkable(open)}
       onClick={(e) => {
         e.stopPropagation();
         open();

@@ -11,6 +11,7 @@ import { UserAvatarView } from '../../global_widgets/user_avatar_view';
 import { DefaultAvatar, MenuIcon } from './mine_pictures';
 import { MineController } from './mine_controller';
 import './mine_view.css';
+import { pressable } from '../../global_widgets/pressable';
 
 function controller(): MineController {
   return locator.isRegistered(MineController) ? MineController.to : new MineController();
@@ -38,7 +39,12 @@ export const UserInfoView = Object.assign(
     const dark = isDarkAppearance();
     const id = u?.id ?? 0;
     return (
-      <div className="mine-user" data-testid="mine-user" onClick={() => mine.onUserInfoClicked()}>
+      <div
+        className="mine-user"
+        data-testid="mine-user"
+        onClick={() => mine.onUserInfoClicked()}
+        {...pressable(() => mine.onUserInfoClicked())}
+      >
         <div className="mine-user__avatar">
           {id !== 0 ? <UserAvatarView key={id} userId={id} size={210} rimWidth={5} /> : buildDefault()}
         </div>

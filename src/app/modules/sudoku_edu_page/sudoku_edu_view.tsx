@@ -56,7 +56,7 @@ export const SudokuEduView = observer(function SudokuEduView({ controller }: { c
         ))}
         <div className="sudoku-edu-view__page" data-testid={`edu-page-${texts.length}`}>
           <AnimButton tapTime={AnimButtonTapTime.BeforeAnim} onTap={() => void page.onToPracticeClicked()}>
-            <div className="sudoku-edu-view__practice" role="button" data-testid="to-practice">
+            <div className="sudoku-edu-view__practice" data-testid="to-practice">
               去练习
             </div>
           </AnimButton>

@@ -15,13 +15,19 @@ import { WebAssetBundle } from '../../../platform/assets/asset_bundle';
 import { isDarkAppearance } from './themes/sudoku_theme';
 import { SudokuBoard } from './views/sudoku_board_view';
 import './sudoku_solver_page_view.css';
+import { linkable, pressable } from '../../global_widgets/pressable';
 
 const SOLVER_PICTURES = 'assets/images/game/solver/';
 const COLUMN_LABELS = ['1 ', '2 ', '3 ', '4 ', '5 ', '6 ', '7 ', '8 ', '9 '];
 const ROW_LABELS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I'];
 const KEY_OVERLAP = 6;
-const ACTION_KEY_OVERLAP = 15;
-const LINE_OVERLAP = 18;
+/**
+ * The pictures of this project leave a margin of 4 to 6 units around what they draw, narrower than the
+ * overlaps of the page's first pictures: at 15 and 18 units the action keys and the two buttons of a line ran
+ * into each other. These overlaps leave the same small gap between drawn parts as the digit keys have.
+ */
+const ACTION_KEY_OVERLAP = 6;
+const LINE_OVERLAP = 0;
 
 const bundle = new WebAssetBundle();
 /** The built address of an asset picture (the path itself outside a build). */
@@ -61,9 +67,21 @@ export function solverPageSizes(smallMode: boolean) {
 type Sizes = ReturnType<typeof solverPageSizes>;
 
 /** A press-animated button that fires before its animation. */
-function PressButton({ onTap, children, testId }: { onTap: () => void; children: ReactNode; testId: string }) {
+function PressButton({
+  onTap,
+  children,
+  testId,
+  label,
+  pressed,
+}: {
+  onTap: () => void;
+  children: ReactNode;
+  testId: string;
+  label?: string;
+  pressed?: boolean;
+}) {
   return (
-    <AnimButton tapTime={AnimButtonTapTime.BeforeAnim} onTap={onTap} testId={testId}>
+    <AnimButton tapTime={AnimButtonTapTime.BeforeAnim} onTap={onTap} testId={testId} label={label} pressed={pressed}>
       {children}
     </AnimButton>
   );
@@ -152,14 +170,19 @@ function PictureKey({
   width,
   onTap,
   testId,
+  label,
+  pressed,
 }: {
   picture: string;
   width: number;
   onTap: () => void;
   testId: string;
+  /** What the picture means. */
+  label: string;
+  pressed?: boolean;
 }) {
   return (
-    <PressButton onTap={onTap} testId={testId}>
+    <PressButton onTap={onTap} testId={testId} label={label} {...(pressed !== undefined ? { pressed } : {})}>
       <img
         className="solver-page__key"
         src={picture}
@@ -171,7 +194,7 @@ function PictureKey({
   );
 }
 
-/** One line of the action area: its controls overlap by 18 width units. */
+/** One line of the action area: its two controls side by side, their pictures' margins between them. */
 function Line({ children }: { children: ReactNode }) {
   return (
     <div className="solver-page__line" style={{ ['--overlap' as string]: `${w(LINE_OVERLAP)}px` }}>
@@ -202,6 +225,7 @@ export const NumberKeyPad = observer(function NumberKeyPad({ smallMode }: { smal
                 width={size}
                 onTap={() => c.onNumberTap(d)}
                 testId={`solver-num-${d}`}
+                label={String(d)}
               />
             );
           })}
@@ -216,13 +240,27 @@ export const ActionKeyPad = observer(function ActionKeyPad() {
   const c = SudokuSolverPageController.to;
   return (
     <div className="solver-page__actionpad" style={{ ['--overlap' as string]: `${w(ACTION_KEY_OVERLAP)}px` }}>
-      <PictureKey picture={solverPicture('pre')} width={146} onTap={() => c.onUndo()} testId="solver-undo" />
-      <PictureKey picture={solverPicture('clean')} width={146} onTap={() => c.onClean()} testId="solver-clean" />
+      <PictureKey
+        picture={solverPicture('pre')}
+        width={146}
+        onTap={() => c.onUndo()}
+        testId="solver-undo"
+        label="撤销"
+      />
+      <PictureKey
+        picture={solverPicture('clean')}
+        width={146}
+        onTap={() => c.onClean()}
+        testId="solver-clean"
+        label="擦除"
+      />
       <PictureKey
         picture={solverPicture(c.sudokuGame.isNoteMode ? 'note_on' : 'note_off')}
         width={146}
         onTap={() => c.onToggleNote()}
         testId="solver-note"
+        label="笔记"
+        pressed={c.sudokuGame.isNoteMode}
       />
     </div>
   );
@@ -237,6 +275,7 @@ function buildInputingActions(c: SudokuSolverPageController, sizes: Sizes, conte
           width={sizes.erase}
           onTap={() => c.onClean()}
           testId="solver-erase"
+          label="擦除"
         />
         {buildAnswerBtn(c, sizes)}
       </Line>
@@ -278,7 +317,12 @@ const TitleBar = observer(function TitleBar() {
       <span className="solver-page__count" data-testid="solver-count">
         已填入<span className="solver-page__count-num">{c.inputtedNum}</span>/81格
       </span>
-      <span className="solver-page__guide-link" data-testid="solver-guide-link" onClick={() => void c.goGuide()}>
+      <span
+        className="solver-page__guide-link"
+        data-testid="solver-guide-link"
+        onClick={() => void c.goGuide()}
+        {...linkable(() => void c.goGuide())}
+      >
         如何使用?
       </span>
     </div>
@@ -311,13 +355,15 @@ export const SudokuSolverPageView = observer(function SudokuSolverPageView() {
     if (c.status === SudokuSolverStatus.solving) c.onToggleNote();
   };
   const labelStyle = { fontSize: sp(27) };
+  const back = () => (route ? appNavigator.closeRoute(route) : appNavigator.back());
   return (
     <div className="solver-page" data-testid="solver-page" data-small={small ? 'true' : 'false'}>
       <div className="solver-page__status-gap" />
       <div
         className="solver-page__back"
         style={{ marginLeft: w(60), marginTop: h(20) }}
-        onClick={() => (route ? appNavigator.closeRoute(route) : appNavigator.back())}
+        onClick={back}
+        {...pressable(back, '返回')}
         data-testid="solver-back"
       >
         <BackArrow />

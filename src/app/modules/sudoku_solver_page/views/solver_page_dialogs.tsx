@@ -11,6 +11,7 @@ import { AnimButton, AnimButtonTapTime } from '../../../global_widgets/anim_butt
 import { MyUI } from '../../../../utils/my_ui';
 import { WebAssetBundle } from '../../../../platform/assets/asset_bundle';
 import './solver_page_dialogs.css';
+import { linkable } from '../../../global_widgets/pressable';
 
 const bundle = new WebAssetBundle();
 const asset = (path: string) => bundle.url(path) ?? path;
@@ -75,7 +76,12 @@ export function showRecognitionTips(): Promise<unknown> {
 
 function TipsLink() {
   return (
-    <span className="recognition-tips__link" data-testid="ocr-tips-link" onClick={() => void showRecognitionTips()}>
+    <span
+      className="recognition-tips__link"
+      data-testid="ocr-tips-link"
+      onClick={() => void showRecognitionTips()}
+      {...linkable(() => void showRecognitionTips())}
+    >
       {RECOGNITION_TIPS_LINK}
     </span>
   );

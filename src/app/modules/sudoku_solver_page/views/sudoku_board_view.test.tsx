@@ -9,7 +9,7 @@ import { SudokuBoardEduCellModel } from '../models/sudoku_board_edu_cell_model';
 import { SudokuGame, SudokuGameStatus } from '../models/sudoku_game';
 import { argbCss, SudokuThemeWhite } from '../themes/sudoku_theme';
 import { SudokuKeyPad } from './keypad/sudoku_key_pad';
-import { SudokuBoard } from './sudoku_board_view';
+import { gridSnap, SudokuBoard } from './sudoku_board_view';
 
 silenceLogs();
 
@@ -152,5 +152,34 @@ describe('SudokuBoard', () => {
     expect(bubbles).toEqual([['2', 0xffff6b00]]);
     expect([...cellEl(9).querySelectorAll('[data-note]')].map((n) => n.textContent)).toEqual(['2', '6']);
     expect(cellEl(9).style.backgroundColor).toBe(argbCss(theme.highlightBackground));
+  });
+});
+
+describe('gridSnap', () => {
+  it.each([
+    ['a 390 phone at 2.625', 823, 2.625, 1.08, 2.53],
+    ['a 360 phone at 2.625', 760, 2.625, 1, 2.33],
+    ['a desktop column at 1', 345, 1, 1.2, 2.8],
+  ])('%s: tracks and lines on whole device pixels, every line of a kind alike', (_n, px, ratio, cell, box) => {
+    const snap = gridSnap(px, ratio, cell, box);
+    const device = (css: number) => css * ratio;
+    const whole = (v: number) => Math.abs(v - Math.round(v)) < 1e-9;
+    expect(snap.tracks).toHaveLength(9);
+    expect(snap.tracks.every((t) => whole(device(t)))).toBe(true);
+    expect(Math.round(device(snap.tracks.reduce((a, b) => a + b, 0)))).toBe(px);
+    const sizes = snap.tracks.map((t) => Math.round(device(t)));
+    expect(Math.max(...sizes) - Math.min(...sizes)).toBeLessThanOrEqual(1);
+    expect(snap.lines).toHaveLength(8);
+    expect(snap.lines.every((l) => whole(device(l.start)) && whole(device(l.width)))).toBe(true);
+    const widths = (box: boolean) =>
+      new Set(snap.lines.filter((_, i) => ((i + 1) % 3 === 0) === box).map((l) => Math.round(device(l.width))));
+    expect([...widths(false)]).toEqual([Math.max(1, Math.round(cell * ratio))]);
+    expect([...widths(true)]).toEqual([Math.max(1, Math.round(box * ratio))]);
+    // Each line is centred on its track edge (to half a device pixel).
+    let edge = 0;
+    snap.lines.forEach((l, i) => {
+      edge += snap.tracks[i]!;
+      expect(Math.abs(device(l.start + l.width / 2) - device(edge))).toBeLessThanOrEqual(0.5 + 1e-9);
+    });
   });
 });

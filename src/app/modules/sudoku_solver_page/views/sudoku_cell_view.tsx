@@ -29,10 +29,34 @@ export interface SudokuGameCellProps {
   readonly look: SudokuBoardLook;
 }
 
-export const SudokuGameCell = observer(function SudokuGameCell({ cell, look }: SudokuGameCellProps) {
+const ROW_NAMES = 'ABCDEFGHI';
+
+/** A cell's name for assistive technology: its row letter and column number, as the screens label them. */
+export function cellName(index: number): string {
+  return `${ROW_NAMES[Math.floor(index / 9)]}${(index % 9) + 1}`;
+}
+
+/** With `focusable` (a board that takes taps) the cell is in the focus order and Enter selects it. */
+export const SudokuGameCell = observer(function SudokuGameCell({
+  cell,
+  look,
+  focusable = false,
+}: SudokuGameCellProps & { focusable?: boolean }) {
   const background = cellBackgroundColor(look, cell, sudokuTheme(), readBoardSwitches());
   return (
-    <div className="sudoku-cell" data-cell={cell.index} style={{ backgroundColor: argbCss(background) }}>
+    <div
+      className="sudoku-cell"
+      data-cell={cell.index}
+      style={{ backgroundColor: argbCss(background) }}
+      {...(focusable
+        ? {
+            role: 'button',
+            tabIndex: 0,
+            'aria-label': cell.value > 0 ? `${cellName(cell.index)} ${cell.value}` : cellName(cell.index),
+            'aria-pressed': look.game.selectedIndex === cell.index,
+          }
+        : {})}
+    >
       <div className="sudoku-cell__content">
         <CellContent cell={cell} look={look} />
       </div>

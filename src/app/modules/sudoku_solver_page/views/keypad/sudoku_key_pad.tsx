@@ -132,6 +132,7 @@ export function SudokuNumKey({ num, onNumberKeyTapped, sudokuGame, alpha }: Sudo
       onTap={onNumberKeyTapped === undefined ? undefined : () => onNumberKeyTapped(num)}
       className="sudoku-num-key"
       testId={`num-key-${num}`}
+      label={String(num)}
     >
       <NumKeyPicture num={num} sudokuGame={sudokuGame} alpha={alpha} />
     </AnimButton>

@@ -1,0 +1,47 @@
+/**
+ * The task table of the server's worker pool: the engine work that would otherwise hold up the request loop.
+ * Every task takes and answers plain data, copied between threads.
+ */
+import type { StrategyId } from '../src/gridforge';
+import { makeGame, type CatalogueGame } from './catalogue';
+import { findStep, scanForExams, type ExamFind, type FoundStep } from './engine';
+
+export interface StepTask {
+  values: number[];
+  /** Candidates by cell. */
+  notes: [number, number[]][];
+  strategyId: number;
+}
+
+/** The engine's answer; `refused` when it throws on the board (a contradiction it trips over). */
+export type StepAnswer = { kind: 'found'; step: FoundStep } | { kind: 'none' } | { kind: 'refused'; reason: string };
+
+async function nextStep({ values, notes, strategyId }: StepTask): Promise<StepAnswer> {
+  try {
+    const step = await findStep({ values, notes: new Map(notes) }, strategyId as StrategyId);
+    return step === undefined ? { kind: 'none' } : { kind: 'found', step };
+  } catch (error) {
+    return { kind: 'refused', reason: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** Game `position` of a level, solved step by step: the exams met on the way, for the strategies wanted. */
+async function examsOfGame(task: { level: number; position: number; wanted: number[] }): Promise<ExamFind[]> {
+  return scanForExams(makeGame(task.level, task.position).problem, task.wanted);
+}
+
+/** Catalogue games `from` to `to` (not included) of a difficulty. */
+export interface CatalogueTask {
+  difficulty: number;
+  from: number;
+  to: number;
+}
+
+function catalogueGames({ difficulty, from, to }: CatalogueTask): CatalogueGame[] {
+  const games: CatalogueGame[] = [];
+  for (let position = from; position < to; position++) games.push(makeGame(difficulty, position));
+  return games;
+}
+
+export const TASKS = { nextStep, examsOfGame, catalogueGames };
+export type EngineTasks = typeof TASKS;
