@@ -9,7 +9,10 @@ import { createServer, type Plugin, type ViteDevServer } from 'vite';
  */
 const appServer = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4317)}`;
 
-/** Protocol calls are POSTs; the dev server passes them on to the local server unchanged. */
+/**
+ * Protocol calls are POSTs; the dev server passes them on to the local server as if the page were its own (the
+ * server refuses posts from other origins).
+ */
 const forwardProtocol: Plugin = {
   name: 'forward-protocol',
   configureServer(server) {
@@ -17,7 +20,7 @@ const forwardProtocol: Plugin = {
       if (req.method !== 'POST') return next();
       const upstream = httpRequest(
         `${appServer}${req.url ?? '/'}`,
-        { method: 'POST', headers: { ...req.headers, host: new URL(appServer).host } },
+        { method: 'POST', headers: { ...req.headers, host: new URL(appServer).host, origin: appServer } },
         (answer) => {
           res.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(res);

@@ -39,6 +39,18 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/shots/${name}.png` });
 }
 
+/** Enters the solution of the board on screen, cell by cell, with the digit keys. */
+async function solveOnScreen(page: Page): Promise<number[]> {
+  const givens = await boardDigits(page);
+  const answer = solve(givens)!;
+  for (let i = 0; i < 81; i++) {
+    if (givens[i] !== 0) continue;
+    await page.locator(`[data-cell="${i}"]`).click();
+    await page.getByTestId(`num-key-${answer[i]}`).click();
+  }
+  return givens;
+}
+
 async function openTraining(page: Page): Promise<void> {
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('pattern-item')).toHaveCount(2);
@@ -107,13 +119,7 @@ test.describe('the training mode in the browser', () => {
     await openTraining(page);
     await page.getByTestId('train-start').click();
     await expect(page.getByTestId('sudoku-key-pad')).toBeVisible();
-    const givens = await boardDigits(page);
-    const answer = solve(givens)!;
-    for (let i = 0; i < 81; i++) {
-      if (givens[i] !== 0) continue;
-      await page.locator(`[data-cell="${i}"]`).click();
-      await page.getByTestId(`num-key-${answer[i]}`).click();
-    }
+    const givens = await solveOnScreen(page);
     const dialog = page.getByTestId('game-result-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('中等');
@@ -128,6 +134,58 @@ test.describe('the training mode in the browser', () => {
     await expect(page.getByTestId('train-time')).toHaveText('00:00:01', { timeout: 5_000 });
     await expect(page.getByTestId('train-pause')).toHaveCount(0);
     expect(await boardDigits(page)).not.toEqual(givens);
+  });
+
+  test.describe('the home bar after training on a screen the app counts as short', () => {
+    // A 390 x 844 window at one device pixel per CSS pixel: below 1920 physical pixels high.
+    test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+
+    /** The home is back with its bar: it has height, and "教学" and "我的" can be reached. */
+    async function barIsBack(page: Page): Promise<void> {
+      await expect(page.getByTestId('train-mode')).toHaveCount(0);
+      const bar = page.getByTestId('home-bottom-box');
+      await expect(bar).toHaveAttribute('data-hidden', 'false');
+      await expect.poll(async () => (await bar.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+      await page.getByTestId('bottom-nav-item').filter({ hasText: '我的' }).click();
+      await expect(page.getByTestId('home-pager')).toHaveAttribute('data-page', '2');
+      await page.getByTestId('bottom-nav-item').filter({ hasText: '教学' }).click();
+      await expect(page.getByTestId('home-pager')).toHaveAttribute('data-page', '1');
+    }
+
+    async function startGame(page: Page): Promise<void> {
+      await page.goto('/');
+      await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意' }).click();
+      await openTraining(page);
+      await expect(page.getByTestId('train-mode')).toHaveClass(/train-mode--short/);
+      await page.getByTestId('train-start').click();
+      await expect(page.getByTestId('sudoku-key-pad')).toBeVisible();
+      await expect(page.getByTestId('home-bottom-box')).toHaveAttribute('data-hidden', 'true');
+    }
+
+    test('sent to the background mid-game, then the back arrow', async ({ page }) => {
+      await startGame(page);
+      const setVisibility = (state: 'hidden' | 'visible') =>
+        page.evaluate((value) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, state);
+      await setVisibility('hidden');
+      await expect(page.getByTestId('train-pause')).toBeVisible();
+      await setVisibility('visible');
+      await page.getByRole('button', { name: '返回' }).click();
+      await barIsBack(page);
+    });
+
+    test('a finished game left by "退出" on the result dialog, then the back arrow', async ({ page }) => {
+      await startGame(page);
+      await solveOnScreen(page);
+      const dialog = page.getByTestId('game-result-dialog');
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: '退出' }).click();
+      await expect(page.getByTestId('train-start')).toBeVisible();
+      await page.getByRole('button', { name: '返回' }).click();
+      await barIsBack(page);
+    });
   });
 
   test.describe('on a short screen', () => {

@@ -5,6 +5,7 @@
  * (engine_tasks.ts); what is here runs there or orders the work from the request loop.
  */
 import { setEngineLogSink, Solution, StrategyId, type SudokuFindStrategy } from '../src/gridforge';
+import { pointingShape } from '../src/app/data/models/sudoku_edu_strategy/pointing_shape';
 import { CATALOGUE_DIFFICULTIES, CATALOGUE_SIZE } from './catalogue';
 import type { EngineTasks } from './engine_tasks';
 import type { TaskRunner } from './worker_pool';
@@ -77,6 +78,17 @@ export const EXAM_STRATEGIES: readonly number[] = Object.values(StrategyId).filt
     v !== StrategyId.blockSkyscraper,
 );
 
+/**
+ * Whether a step found for a strategy can be its exam. The pointing lesson explains a box confining its digit to
+ * one line, so its exams are steps of that shape; the engine's other pointing direction (a line confining the
+ * digit to one box) is found first on a board that has both, so such boards are passed over.
+ */
+export function suitsExam(strategyId: number, found: FoundStep): boolean {
+  if (strategyId !== StrategyId.pointing) return true;
+  const shape = pointingShape([...found.notes1.keys()], [...found.removeNotes.keys()], found.cells);
+  return shape?.kind === 'boxToLine';
+}
+
 const EXAMS_PER_STRATEGY = 3;
 const MAX_STEPS = 120;
 
@@ -125,7 +137,9 @@ export async function scanForExams(problem: readonly number[], wanted: readonly 
   const open = new Set(wanted);
   for (let step = 0; state && step < MAX_STEPS && state.notes.size > 0 && open.size > 0; step++) {
     for (const id of wanted) {
-      if (!open.has(id) || !(await findStep(state, id))) continue;
+      if (!open.has(id)) continue;
+      const hit = await findStep(state, id);
+      if (hit === undefined || !suitsExam(id, hit)) continue;
       const copy = copyState(state);
       found.push({ strategyId: id, values: copy.values, notes: [...copy.notes] });
       open.delete(id);

@@ -138,7 +138,7 @@ describe('BoardService.getTrainingBoard', () => {
     expect(await DbService.to.db.gameBoardsDao.count(level)).toBe(20);
   });
 
-  it('offset 12 of 10: the read right after the unawaited insert already sees the fetched boards', async () => {
+  it('offset 12 of 10: the fetched boards follow the seeded ones and the pick lands among them', async () => {
     const service = await seeded();
     await setOffset(level, 12);
     server.games(Array.from({ length: 10 }, (_, n) => game(n)));
@@ -161,6 +161,51 @@ describe('BoardService.getTrainingBoard', () => {
     expect(server.calls).toEqual([[GameDifficulty.Hard, 10]]);
     expect(logs.lines).toContain('getTrainingBoard sBoardCount:0');
     expect(board?.problem).toBe(seededBoard(2));
+  });
+
+  it('a skipped game does not pull the next top-up back: no board is dealt twice', async () => {
+    const service = await seeded();
+    // The server's list: position 10 + n holds game n; game 3 is broken.
+    server.reply = async () => {
+      const from = server.calls.at(-1)![1] - 10;
+      const games = Array.from({ length: 10 }, (_, n) => from + n)
+        .filter((n) => n < PUZZLES.length)
+        .map((n) => (n === 3 ? game(n, { problem: [] }) : game(n)));
+      return new APIResponse(200, create(TrainingGamesSchema, { games }));
+    };
+    await setOffset(level, 6);
+    await service.getTrainingBoard(level);
+    expect(await DbService.to.db.gameBoardsDao.count(level)).toBe(19);
+    await setOffset(level, 15);
+    await service.getTrainingBoard(level);
+    expect(server.calls).toEqual([
+      [GameDifficulty.Hard, 10],
+      [GameDifficulty.Hard, 20],
+    ]);
+    const boards = (await rows()).filter((r) => r['level'] === level).map((r) => r['board']);
+    expect(boards).toHaveLength(29);
+    expect(new Set(boards).size).toBe(29);
+    expect(prefs.prefs.getTrainServerOffset(GameDifficulty.Hard)).toBe(30);
+  });
+
+  it('a batch the database refused counts as nothing stored, and the same games are asked for again', async () => {
+    const service = await seeded();
+    await query(
+      DbService.to.db,
+      `CREATE TRIGGER full_disk BEFORE INSERT ON game_boards WHEN NEW.sid IS NULL BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+    );
+    await setOffset(level, 12);
+    server.games(Array.from({ length: 10 }, (_, n) => game(n)));
+    const board = await service.getTrainingBoard(level);
+    expect(logs.lines).toContain('getTrainingBoard sBoardCount:0');
+    expect(board?.problem).toBe(seededBoard(2));
+    await query(DbService.to.db, 'DROP TRIGGER full_disk');
+    await service.getTrainingBoard(level);
+    expect(server.calls).toEqual([
+      [GameDifficulty.Hard, 10],
+      [GameDifficulty.Hard, 10],
+    ]);
+    expect(await DbService.to.db.gameBoardsDao.count(level)).toBe(20);
   });
 
   it('a failing call is logged and counts as nothing received', async () => {

@@ -3,8 +3,8 @@
  * first start, topped up from the server when fewer than five boards are left beyond the level's training offset,
  * and picked by that offset modulo the pool's size. The service keeps no state of its own.
  *
- * The batch insert of fetched boards is not awaited: the read that follows goes to the same connection, which runs
- * statements in the order they were issued, so it sees the new rows.
+ * The batch insert of fetched boards is awaited: only the rows it actually stored count, and only a stored batch
+ * moves the level's server position, which is kept apart from the count of stored rows.
  */
 import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
@@ -89,7 +89,7 @@ export class BoardService extends Service {
     const offset = S().getTrainOffset(difficultyOfLevel(level));
     let boardCount = (await this.dao.count(level)) ?? 0;
     if (offset > boardCount - TOP_UP_BELOW) {
-      const received = await this.fetchBoardsFromServer(level, boardCount);
+      const received = await this.fetchBoardsFromServer(level, this.serverPosition(level, boardCount));
       printLine(`getTrainingBoard sBoardCount:${received}`);
       boardCount += received;
     }
@@ -107,8 +107,19 @@ export class BoardService extends Service {
   }
 
   /**
-   * Asks the server for the level's games after the first `offset`, stores the playable ones (without waiting)
-   * and answers how many it stored; 0 on any failure.
+   * Where the level's next top-up asks the server from. Games the server dealt but the pool refused are never
+   * stored, so the count of stored rows can fall behind the server's list; asking from the count would deal
+   * boards the pool already holds. Without a stored position (no top-up yet) the pool's count stands in.
+   */
+  private serverPosition(level: BoardLevel, boardCount: number): number {
+    const stored = S().getTrainServerOffset(difficultyOfLevel(level));
+    return stored === undefined ? boardCount : Math.max(stored, boardCount);
+  }
+
+  /**
+   * Asks the server for the level's games after the first `offset`, stores the playable ones and answers how
+   * many rows were stored; 0 on any failure. Once the rows are in, the level's server position moves past every
+   * game dealt, stored or skipped; a batch that failed leaves it, so the same games are asked for again.
    */
   async fetchBoardsFromServer(level: BoardLevel, offset: number): Promise<number> {
     try {
@@ -124,9 +135,13 @@ export class BoardService extends Service {
         const board = await this.getBoard(game, level);
         rows.push(GameBoardsCompanion.insert({ board: board.problem, answer: board.answer, level }));
       }
-      if (rows.length === 0) return 0;
-      void this.dao.addAll(rows);
-      return rows.length;
+      const stored = rows.length === 0 ? 0 : await this.dao.addAll(rows);
+      if (rows.length > 0 && stored === 0) {
+        sLog.w(`fetchBoardsFromServer could not store the ${rows.length} boards; they are asked for again`);
+        return 0;
+      }
+      await S().setTrainServerOffset(difficultyOfLevel(level), offset + games.length);
+      return stored;
     } catch (e) {
       sLog.e(`fetchBoardsFromServer err:${String(e)}`);
       return 0;

@@ -40,6 +40,7 @@ export const PrefKeys = {
   appThemeMode: 'appThemeMode',
   strategyStatusPrefix: 'strategy_status_',
   trainOffsetPrefix: 'train_offset_',
+  trainServerOffsetPrefix: 'train_server_offset_',
   upgradeInfoShowedPrefix: 'isUpradeInfoShowed_',
 } as const;
 
@@ -321,6 +322,18 @@ export class SharedPreferecesService extends Service {
 
   setTrainOffset(difficulty: GameDifficulty, offset: number): Promise<boolean> {
     return this._prefs.setInt(PrefKeys.trainOffsetPrefix + String(difficulty), offset);
+  }
+
+  /**
+   * Where the next top-up of the difficulty's pool asks the server from ("train_server_offset_3" for Medium):
+   * every game the server dealt so far, stored or skipped; none before the first top-up.
+   */
+  getTrainServerOffset(difficulty: GameDifficulty): number | undefined {
+    return this._prefs.getInt(PrefKeys.trainServerOffsetPrefix + String(difficulty));
+  }
+
+  setTrainServerOffset(difficulty: GameDifficulty, offset: number): Promise<boolean> {
+    return this._prefs.setInt(PrefKeys.trainServerOffsetPrefix + String(difficulty), offset);
   }
 
   /** One flag per hundred builds: 10400 to 10499 share "isUpradeInfoShowed_104". */

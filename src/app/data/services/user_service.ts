@@ -16,6 +16,7 @@ import { UmengService } from '../../../beaconwire/umeng_service';
 import { UmengVerify } from '../../../beaconwire/umeng_verify';
 import { EduModeHomeController } from '../../modules/edu_mode_home/edu_mode_home_controller';
 import { UserApis } from '../apis/user_apis';
+import { DbService } from '../databases/db_service';
 import { Gender, genderFromProto } from '../models/gender';
 import type { CommonResponse } from '../../../proto/response/comm_response_pb';
 import { AppService } from './app_service';
@@ -281,8 +282,21 @@ export class UserService extends Service {
     return this.signOut(() => UserApis.logout(), 'logout', '退出登录失败');
   }
 
+  /** Cancels the account; on success the user is cleared and the account's cached avatar leaves the device too. */
   async cancellationRegister(): Promise<boolean> {
-    return this.signOut(() => UserApis.cancellationRegister(), 'cancellationRegister', '注销账号失败');
+    const id = this._id;
+    const done = await this.signOut(() => UserApis.cancellationRegister(), 'cancellationRegister', '注销账号失败');
+    if (done) await this.deleteCachedAvatar(id);
+    return done;
+  }
+
+  private async deleteCachedAvatar(id: number): Promise<void> {
+    if (!locator.isRegistered(DbService)) return;
+    try {
+      await DbService.to.db.userAvatarsDao.deleteUserAvatar(id);
+    } catch (error) {
+      sLog.w('UserService could not delete the cached avatar of the cancelled account', describeError(error));
+    }
   }
 
   private async signOut(

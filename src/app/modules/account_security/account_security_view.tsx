@@ -1,8 +1,9 @@
 /**
  * The account-security page: the bound number (signed in only), then the rows "修改密码" and "注销账户". The
- * log-in state and the number are read once, when the page is built.
+ * number follows the signed-in user, so a cancellation made on the page above takes it off at once.
  */
 import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { myAppBar } from '../../global_widgets/my_app_bar';
 import { UserService } from '../../data/services/user_service';
 import { isDarkAppearance } from '../sudoku_solver_page/themes/sudoku_theme';
@@ -12,21 +13,12 @@ import './account_security_view.css';
 
 export function AccountSecurityView() {
   const [controller] = useState(() => AccountSecurityController.to);
-  const [user] = useState(() => ({ isLogin: UserService.to.isLogin, cellphone: UserService.to.cellphone }));
   const dark = isDarkAppearance();
   return (
     <div className="account-security" data-testid="account-security-page">
       {myAppBar('账户与安全')}
       <div className="account-security__body">
-        {user.isLogin && (
-          <>
-            <div className="account-security__phone" data-testid="bound-phone">
-              <span>手机号:</span>
-              <span className="account-security__number">{user.cellphone}</span>
-            </div>
-            {separator()}
-          </>
-        )}
+        <BoundPhone />
         <div className="account-security__card">
           {buildItem('icon_password', '修改密码', () => controller.onChangePasswordClicked(), dark)}
           {separator()}
@@ -36,6 +28,21 @@ export function AccountSecurityView() {
     </div>
   );
 }
+
+/** The signed-in user's number and its separator; nothing while nobody is signed in. */
+const BoundPhone = observer(function BoundPhone() {
+  const user = UserService.to;
+  if (!user.isLogin) return null;
+  return (
+    <>
+      <div className="account-security__phone" data-testid="bound-phone">
+        <span>手机号:</span>
+        <span className="account-security__number">{user.cellphone}</span>
+      </div>
+      {separator()}
+    </>
+  );
+});
 
 /** A menu row: icon, label, space, forward arrow; the whole row takes taps. */
 export function buildItem(icon: string, label: string, onTap: () => void, dark: boolean) {

@@ -3,6 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { S } from '../../core/globals';
 import { locator } from '../../core/service_locator';
+import { DbService } from '../../data/databases/db_service';
+import { query } from '../../data/databases/test_db';
+import { openMemoryExecutor } from '../../../platform/sqlite/memory_executor';
 import { AppService } from '../../data/services/app_service';
 import { UserService } from '../../data/services/user_service';
 import { MyButtonController } from '../../global_widgets/my_button_controller';
@@ -63,6 +66,20 @@ describe('account cancellation', () => {
     expect([button.isLoading, MyUI.loadingShowed]).toEqual([false, false]);
     // The account is gone on the server.
     expect(await UserService.to.login(account, 'pass-1234')).toBe(false);
+  });
+
+  it("confirmed: the cancelled account's cached avatar leaves the device, another user's stays", async () => {
+    await env.signedIn('pass-1234');
+    const db = locator.put(await new DbService(() => () => openMemoryExecutor()).init()).db;
+    const id = UserService.to.id;
+    const expiry = new Date(Date.now() + 86_400_000);
+    await db.userAvatarsDao.updateUserAvatar(new Uint8Array([1, 2, 3]), expiry, 'md5-a', id, { avatarURL: 'a.png' });
+    await db.userAvatarsDao.updateUserAvatar(new Uint8Array([4]), expiry, 'md5-b', id + 1);
+    const { page, closed } = openCancellation();
+    page.setAgree(true);
+    await page.onConfirm(new MyButtonController());
+    await closed;
+    expect(await query(db, 'SELECT id FROM user_avatars')).toEqual([{ id: id + 1 }]);
   });
 
   it('refused: the page stays with the box ticked and the user signed in', async () => {

@@ -490,14 +490,14 @@ describe('faults', () => {
     expect(toasts().at(-1)).toEqual(['输入错误', '']);
   });
 
-  it('a new puzzle on which no step is found drops the step of the old one', async () => {
+  it('a new puzzle on which no step is found drops the step of the old one and its texts', async () => {
     const page = await openLesson(StrategyId.StrategyPointing);
-    const texts = page.eduTexts;
+    expect(page.eduTexts).toHaveLength(3);
     engineAnswers.push(() => Promise.resolve(undefined));
     rule({ type: 'FindNextStrategy', action: { kind: 'http', status: 502 } });
     await page.onResetBoard();
     expect(page.foundStrategy).toBeNull();
-    expect(page.eduTexts).toBe(texts);
+    expect(page.eduTexts).toEqual([]);
     page.onEduStepChanged(2);
     expect(page.sudokuGame.eduCells.size).toBe(0);
   });

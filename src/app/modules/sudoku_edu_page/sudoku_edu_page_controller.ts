@@ -228,8 +228,11 @@ export class SudokuEduPageController extends Controller {
 
   /** Finds the lesson's step on the loaded puzzle, with the engine first and the server second. */
   async fetchEdu(): Promise<void> {
-    // The step of the last puzzle does not belong to this one, whatever the search below finds.
-    runInAction(() => (this.foundStrategy = null));
+    // The step of the last puzzle, and its texts, do not belong to this one, whatever the search below finds.
+    runInAction(() => {
+      this.foundStrategy = null;
+      this.eduTexts = [];
+    });
     const game = this.sudokuGame;
     const values: number[] = [];
     const engineNotes = new Map<string, number[]>();

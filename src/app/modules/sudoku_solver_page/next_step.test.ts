@@ -415,15 +415,24 @@ describe('drawing and performing a step', () => {
       notes3: { 2: [8] },
       removeNotes: { 0: [2] },
     });
-    const { sheets } = await run(g, false, { ...engineFindsNothing, findRemote: answerWith(answer) });
-    const overlay = sheets[0]!.overlay;
+    const heldWhileShown: number[] = [];
+    let overlay = new Map<number, SudokuBoardEduCellModel>();
+    await run(g, false, {
+      ...engineFindsNothing,
+      findRemote: answerWith(answer),
+      showStrategy: () => {
+        heldWhileShown.push(...g.cells.map((c) => c.notes.size));
+        overlay = new Map(g.eduCells);
+        return Promise.resolve();
+      },
+    });
     const plain = (m: SudokuBoardEduCellModel | undefined) => [m?.isRelated, m?.notes, m?.noteColors];
     expect(plain(overlay.get(0))).toEqual([true, [4, 2], [NOTES1_COLOR, NOTES2_COLOR]]);
     expect(plain(overlay.get(2))).toEqual([true, [8], [NOTES3_COLOR]]);
     expect(plain(overlay.get(4))).toEqual([false, [9], [NOTES2_COLOR]]);
-    // Highlighted candidates were put into the cells, so they can be seen; the removal then took 2 away.
-    expect([...g.cells[0]!.notes]).toEqual([4]);
-    expect([...g.cells[4]!.notes]).toEqual([9]);
+    // The overlay shows its candidates itself: the cells keep their own (none here), as the journal knows them.
+    expect(heldWhileShown.filter((n) => n > 0)).toEqual([]);
+    expect(g.cells.every((c) => c.notes.size === 0)).toBe(true);
     expect(g.eduCells.size).toBe(0);
   });
 });

@@ -135,7 +135,11 @@ function collect(game: SudokuGame): {
   return { values, problem: values.join(''), engineNotes, serverNotes };
 }
 
-/** Draws the step's cells and candidates into `eduCells`, adding each highlighted candidate to its cell. */
+/**
+ * Draws the step's cells and candidates into `eduCells`. The overlay shows its candidates itself; the cells'
+ * own candidates are left as they are, since only the moves of `applyStep` reach the training journal and a
+ * candidate written here would be missing from a restored game.
+ */
 export function drawStep(game: SudokuGame, strategy: SudokuEduStrategyBase): void {
   const { relatedCells, notes1, notes2, notes3 } = strategy.caseModel;
   runInAction(() => {
@@ -146,8 +150,6 @@ export function drawStep(game: SudokuGame, strategy: SudokuEduStrategyBase): voi
       [notes3, NOTES3_COLOR],
     ] as const) {
       for (const [cell, digits] of map) {
-        const target = game.cells[cell];
-        if (target !== undefined) for (const d of digits) target.notes.add(d);
         const model = game.eduCells.get(cell);
         const colors = digits.map(() => color);
         if (model === undefined) {

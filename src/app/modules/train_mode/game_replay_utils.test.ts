@@ -121,6 +121,21 @@ describe('the training journal', () => {
     await expect(GameReplayUtils.getGameSteps('g')).resolves.toEqual([]);
   });
 
+  it('a failed write is logged as a warning and stops no move', async () => {
+    const boardId = await storedBoard();
+    const game = await playJournalled([], 100, boardId);
+    await db().close();
+    GameReplayUtils.createGame(game);
+    GameReplayUtils.updateDuration(game);
+    GameReplayUtils.saveStep(1, game.gameId, 0, 100, 5);
+    const warned = () => logs.entries.filter((e) => e.level === 'warning').map((e) => e.text);
+    await vi.waitFor(() => expect(warned()).toHaveLength(3));
+    const warnings = warned().join('\n');
+    expect(warnings).toContain(`createGame failed: ${game.gameId}`);
+    expect(warnings).toContain(`updateDuration failed: ${game.gameId}`);
+    expect(warnings).toContain(`saveStep failed: GameReplayAction.input ${game.gameId}`);
+  });
+
   it('completeGame logs a failed delete instead of failing its caller', async () => {
     vi.spyOn(db().gameInfosDao, 'deleteAll').mockRejectedValue(new Error('disk I/O error'));
     const steps = vi.spyOn(db().gameStepsDao, 'deleteAll');
@@ -219,6 +234,20 @@ describe('recoverLastGame', () => {
       expect(logs.lines.some((l) => l.startsWith(line))).toBe(true);
     },
   );
+
+  it('a journal row that cannot be read costs that move only: the others are replayed', async () => {
+    const boardId = await storedBoard();
+    const live = await playJournalled(MIXED_GAME.slice(0, 4), 1100, boardId);
+    // A move that is not in the live game, then damaged: its value column holds a text.
+    await db().gameStepsDao.addOne(1, 950, live.gameId, 3, 7);
+    await query(db(), `UPDATE game_steps SET value = 'seven' WHERE value = 7 AND duration = 950`);
+    const game = new SudokuGame(true);
+    expect((await recoverLastGame(game))?.steps).toHaveLength(4);
+    expect(state(game)).toEqual(state(live));
+    expect(logs.lines.some((l) => l.includes(`GameStepsDao.getAll skipped unreadable moves of ${live.gameId}`))).toBe(
+      true,
+    );
+  });
 
   it('replays the moves of a journal with a row that is no move, skipping that row', async () => {
     const boardId = await storedBoard();

@@ -31,9 +31,11 @@ export class GameReplayUtils {
     }
     const db = database();
     if (db === undefined) return;
-    void db.gameInfosDao
-      .addOne(board.id, board.level, game.endTime, game.gameId, game.startTime)
-      .then((result) => sLog.d(`createGame ${result}`));
+    void db.gameInfosDao.addOne(board.id, board.level, game.endTime, game.gameId, game.startTime).then((result) => {
+      // The access object answers 0 for a write it could not make.
+      if (result === 0) sLog.w(`createGame failed: ${game.gameId} is not journalled`);
+      else sLog.d(`createGame ${result}`);
+    });
   }
 
   /** Appends one move; returns at once. */
@@ -49,7 +51,10 @@ export class GameReplayUtils {
   static updateDuration(game: SudokuGame): void {
     const db = database();
     if (db === undefined) return;
-    void db.gameInfosDao.updateDuration(game.elapsedMs, game.gameId);
+    const { elapsedMs, gameId } = game;
+    void db.gameInfosDao.updateDuration(elapsedMs, gameId).then((changed) => {
+      if (changed === undefined) sLog.w(`updateDuration failed: ${gameId} at ${elapsedMs} ms`);
+    });
   }
 
   /**

@@ -7,6 +7,9 @@ import { appNavigator } from '../../core/navigator';
 import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
 import { APIResponse } from '../../data/models/api_response';
 import type { TrainingGames } from '../../../proto/response/game_pb';
+import { create } from '@bufbuild/protobuf';
+import { NotesSchema, StrategyId } from '../../../proto/data/strategy_pb';
+import { FoundStrategySchema, type FoundStrategy } from '../../../proto/response/strategy_pb';
 import { DbService } from '../../data/databases/db_service';
 import { query } from '../../data/databases/test_db';
 import { openMemoryExecutor } from '../../../platform/sqlite/memory_executor';
@@ -146,6 +149,23 @@ async function levelLoaded(train: TrainModeController, level: BoardLevel) {
 
 const blanks = (train: TrainModeController) => train.sudokuGame.cells.filter((c) => !c.isFixed);
 
+/** Enters every blank's digit, as a player would. */
+function solve(train: TrainModeController) {
+  for (const cell of blanks(train)) {
+    train.onCellClicked(cell.index);
+    train.onNumberKeyTapped(cell.correctValue);
+  }
+}
+
+/** A game started on the hard level's board, and two of its blanks. */
+async function hardGame(options: TrainModeOptions = {}) {
+  const train = await open(options);
+  await levelLoaded(train, BoardLevel.hard);
+  train.onStartGame();
+  const [a, b] = blanks(train) as [ReturnType<typeof blanks>[0], ReturnType<typeof blanks>[0]];
+  return { train, a, b };
+}
+
 async function journal() {
   await settled();
   return {
@@ -160,6 +180,31 @@ async function journal() {
 }
 
 const toasts = () => Toast.cards.map((c) => `${c.title}/${c.message}`);
+
+/** Every cell's value and candidates, the note mode and the selection. */
+const snapshot = (game: TrainModeController['sudokuGame']) => ({
+  cells: game.cells.map((c) => `${c.value}:${[...c.notes].sort().join('')}`),
+  noteMode: game.isNoteMode,
+  selected: game.selectedIndex,
+});
+
+/** A server step of a removal lesson (an X-Wing) with the fields given; maps as { cell: digits }. */
+function step(fields: {
+  notes1?: Record<number, number[]>;
+  actionCell?: number[];
+  removeNotes?: Record<number, number[]>;
+}): FoundStrategy {
+  const map = (m: Record<number, number[]> = {}) =>
+    Object.fromEntries(
+      Object.entries(m).map(([k, v]) => [k, create(NotesSchema, { relatedNotes: v.map((d) => BigInt(d)) })]),
+    );
+  return create(FoundStrategySchema, {
+    strategyId: fields.actionCell ? StrategyId.StrategyNakedSingle : StrategyId.StrategyXWing,
+    relatedNotes1: map(fields.notes1),
+    actionCell: (fields.actionCell ?? []).map(BigInt),
+    actionRemoveNotes: map(fields.removeNotes),
+  });
+}
 
 describe('TrainModeController new games', () => {
   const levels: { level: BoardLevel; name: string }[] = [
@@ -392,19 +437,12 @@ describe('TrainModeController error tips', () => {
 });
 
 describe('TrainModeController a solved game', () => {
-  async function solve(train: TrainModeController) {
-    for (const cell of blanks(train)) {
-      train.onCellClicked(cell.index);
-      train.onNumberKeyTapped(cell.correctValue);
-    }
-  }
-
   it('ends its journal once, stops the clock and shows the level and time; "退出" goes back home', async () => {
     const train = await open();
     train.onStartGame();
     await tick(70);
     const completes = vi.spyOn(GameReplayUtils, 'completeGame');
-    await solve(train);
+    solve(train);
     expect(results.map(({ title, text }) => [title, text])).toEqual([['中等', '解题时间：00:00:02']]);
     expect(train.sudokuGame.gameStatus).toBe(GamePlay);
     // Taps on the solved board cannot end it again.
@@ -426,7 +464,7 @@ describe('TrainModeController a solved game', () => {
   it('"再来一局" plays the next board of the level at once, without moving the offset again', async () => {
     const train = await open();
     train.onStartGame();
-    await solve(train);
+    solve(train);
     results[0]!.answer(PLAY_AGAIN_RESULT);
     await vi.waitFor(() => expect(train.sudokuGame.spendSecs + train.sudokuGame.wrongTimes).toBe(0));
     await vi.waitFor(() => expect(train.loadingBoard).toBe(false));
@@ -439,7 +477,7 @@ describe('TrainModeController a solved game', () => {
     expect(train.sudokuGame.spendSecs).toBe(1);
   });
 
-  it('a hint that places the last digit ends the game; only a solved game resets the first-hint flag', async () => {
+  it('a hint that places the last digit ends the game; every new game has its own first hint', async () => {
     const calls: boolean[] = [];
     const hint: HintFlow = async (game, firstHint, options: NextStepOptions) => {
       calls.push(firstHint);
@@ -453,9 +491,11 @@ describe('TrainModeController a solved game', () => {
     train.onStartGame();
     await train.onHintKeyTapped();
     expect(train.firstHint).toBe(false);
+    await train.onHintKeyTapped();
+    train.onTogglePlayBtnClicked();
     await train.onRestart();
     await train.onHintKeyTapped();
-    expect(calls).toEqual([true, false]);
+    expect(calls).toEqual([true, false, true]);
     const last = blanks(train).filter((c) => c.value === 0);
     for (const cell of last.slice(1)) {
       train.onCellClicked(cell.index);
@@ -466,6 +506,80 @@ describe('TrainModeController a solved game', () => {
     expect(train.firstHint).toBe(true);
     expect(events).toContain('train_next_step_effect');
   });
+});
+
+describe('TrainModeController the first hint of every game', () => {
+  it('"重来本局", a new start from the level choice and "再来一局" each give the next hint its candidates first', async () => {
+    const calls: boolean[] = [];
+    const hint: HintFlow = async (game, firstHint) => {
+      calls.push(firstHint);
+      if (firstHint) game.allNotes();
+    };
+    const train = await open({ hint });
+    const firstOfGame = async () => {
+      await train.onHintKeyTapped();
+      await train.onHintKeyTapped();
+    };
+    train.onStartGame();
+    await firstOfGame();
+    train.onTogglePlayBtnClicked();
+    await train.onRestart();
+    await firstOfGame();
+    train.onTogglePlayBtnClicked();
+    train.onBackHome();
+    await vi.waitFor(() => expect(train.loadingBoard).toBe(false));
+    train.onStartGame();
+    await firstOfGame();
+    solve(train);
+    results[0]!.answer(PLAY_AGAIN_RESULT);
+    await vi.waitFor(() => expect(train.sudokuGame.spendSecs + train.sudokuGame.wrongTimes).toBe(0));
+    await vi.waitFor(() => expect(train.loadingBoard).toBe(false));
+    await settled();
+    await firstOfGame();
+    expect(calls).toEqual([true, false, true, false, true, false, true, false]);
+  });
+
+  it('the first hint after "重来本局" with the real flow fills the candidates and finds its step', async () => {
+    const sheets: unknown[] = [];
+    const hint: HintFlow = (game, firstHint, options) =>
+      nextStep(game, firstHint, { ...options, showStrategy: async (strategy) => sheets.push(strategy) });
+    const train = await open({ hint });
+    train.onStartGame();
+    await train.onHintKeyTapped();
+    train.onTogglePlayBtnClicked();
+    await train.onRestart();
+    await train.onHintKeyTapped();
+    expect(sheets).toHaveLength(2);
+    expect(toasts()).not.toContain('提示/获得解法失败');
+  });
+});
+
+describe('TrainModeController keys on a game not in play', () => {
+  it.each([true, false])(
+    'a paused game (error tips %s) takes no key: nothing changes, nothing is journalled',
+    async (tips) => {
+      const hints: boolean[] = [];
+      const train = await open({ hint: async (_game, first) => void hints.push(first) });
+      train.setErrorTips(tips);
+      train.onStartGame();
+      const cell = blanks(train)[0]!;
+      train.onCellClicked(cell.index);
+      train.onTogglePlayBtnClicked();
+      const before = (await journal()).steps.length;
+      train.onNumberKeyTapped((cell.correctValue % 9) + 1);
+      train.onNumberKeyTapped(cell.correctValue);
+      train.onNoteKeyTapped();
+      train.onClean();
+      train.onUndo();
+      await train.onAllNotesTapped();
+      await train.onHintKeyTapped();
+      const game = train.sudokuGame;
+      expect([game.cells[cell.index]?.value, game.wrongTimes, game.isNoteMode, hints]).toEqual([0, 0, false, []]);
+      expect(blanks(train).every((c) => c.notes.size === 0)).toBe(true);
+      expect(appNavigator.current?.kind).not.toBe('dialog');
+      expect((await journal()).steps).toHaveLength(before);
+    },
+  );
 });
 
 describe('TrainModeController a hint that outlives its game', () => {
@@ -495,11 +609,10 @@ describe('TrainModeController a hint that outlives its game', () => {
 });
 
 describe('TrainModeController restoring an unfinished game', () => {
-  it('reopened, it shows the game paused at its stored second, with its moves, and plays on in the same rows', async () => {
-    let train = await open();
-    await levelLoaded(train, BoardLevel.hard);
-    train.onStartGame();
-    const [a, b] = blanks(train) as [ReturnType<typeof blanks>[0], ReturnType<typeof blanks>[0]];
+  it('reopened, it shows the game paused at the time it was left, with its moves, and plays on in the same rows', async () => {
+    const started = await hardGame();
+    let train = started.train;
+    const { a, b } = started;
     await tick(20);
     train.onCellClicked(a.index);
     train.onNumberKeyTapped(a.correctValue);
@@ -518,7 +631,7 @@ describe('TrainModeController restoring an unfinished game', () => {
       GamePaused,
       gameId,
     ]);
-    expect([game.elapsedMs, game.spendSecs]).toEqual([2010, 2]);
+    expect([game.elapsedMs, game.spendSecs]).toEqual([2400, 2]);
     expect([game.cells[a.index]?.value, [...(game.cells[b.index]?.notes ?? [])], game.isNoteMode]).toEqual([
       a.correctValue,
       [3],
@@ -530,14 +643,15 @@ describe('TrainModeController restoring an unfinished game', () => {
   });
 
   it('moves left beyond the restored second are dropped, so a later restore does not replay them among new ones', async () => {
-    let train = await open();
-    await levelLoaded(train, BoardLevel.hard);
-    train.onStartGame();
-    const [a, b] = blanks(train) as [ReturnType<typeof blanks>[0], ReturnType<typeof blanks>[0]];
+    const started = await hardGame();
+    let train = started.train;
+    const { a, b } = started;
     await tick(40);
-    // 1200 ms: past the stored 1020, so this move is not restored.
+    // 1200 ms: past the stored 1020; the app then ends before it can store the time it stopped at.
     train.onCellClicked(a.index);
+    const stopWrite = vi.spyOn(GameReplayUtils, 'updateDuration').mockImplementation(() => {});
     close(train);
+    stopWrite.mockRestore();
 
     train = await open();
     expect([train.sudokuGame.elapsedMs, train.sudokuGame.selectedIndex]).toEqual([1020, -1]);
@@ -557,6 +671,85 @@ describe('TrainModeController restoring an unfinished game', () => {
       b.correctValue,
       0,
     ]);
+  });
+
+  type Leave = (train: TrainModeController) => unknown;
+  const leaves: { name: string; leave: Leave }[] = [
+    { name: 'the back arrow', leave: (t) => close(t) },
+    {
+      name: 'the app sent to the background, then ended',
+      leave: () => {
+        lifecycle.emit('paused');
+        locator.delete(TrainModeController);
+      },
+    },
+    { name: 'the system back', leave: () => appNavigator.back() },
+  ];
+  it.each(leaves)('left by $name between two seconds, it comes back with exactly the moves made', async ({ leave }) => {
+    const started = await hardGame();
+    let train = started.train;
+    const { a, b } = started;
+    await tick(20);
+    // 600 ms: a digit, undone at 1200 ms; 1500 ms: a digit that stays.
+    train.onCellClicked(a.index);
+    train.onNumberKeyTapped(a.correctValue);
+    await tick(20);
+    train.onUndo();
+    await tick(10);
+    train.onCellClicked(b.index);
+    train.onNumberKeyTapped(b.correctValue);
+    await tick(5);
+    const live = train.sudokuGame.cells.map((c) => c.value);
+    await leave(train);
+    await settled();
+
+    train = await open();
+    expect(train.sudokuGame.elapsedMs).toBe(1650);
+    expect(train.sudokuGame.cells.map((c) => c.value)).toEqual(live);
+    expect([train.sudokuGame.cells[a.index]?.value, train.sudokuGame.cells[b.index]?.value]).toEqual([
+      0,
+      b.correctValue,
+    ]);
+  });
+
+  it('candidates shown by a hint overlay: the restored game equals the live one after an undo', async () => {
+    // Each answer is made when asked for, on the board as it then is.
+    const answers: (() => FoundStrategy)[] = [];
+    const hint: HintFlow = (game, firstHint, options) =>
+      nextStep(game, firstHint, {
+        ...options,
+        findLocal: async () => undefined,
+        findRemote: async () => new APIResponse(200, answers.shift()?.()),
+        showStrategy: async () => {},
+      });
+    let { train } = await hardGame({ hint });
+    const game = () => train.sudokuGame;
+    // A blank cell P and a blank peer X on its row; Y elsewhere.
+    const p = blanks(train).find((c) => blanks(train).some((o) => o.row === c.row && o.index !== c.index))!;
+    const x = blanks(train).find((c) => c.row === p.row && c.index !== p.index)!;
+    const y = blanks(train).find((c) => c.row !== p.row && c.col !== p.col && c.block !== p.block)!;
+    // The first hint fills every candidate, then removes one of Y's.
+    answers.push(() => step({ removeNotes: { [y.index]: [[...game().cells[y.index]!.notes][0]!] } }));
+    await tick(5);
+    await train.onHintKeyTapped();
+    await tick(5);
+    // X's candidates cleared by hand.
+    train.onCellClicked(x.index);
+    train.onNoteKeyTapped();
+    for (const d of [...game().cells[x.index]!.notes]) train.onNumberKeyTapped(d);
+    train.onNoteKeyTapped();
+    expect(game().cells[x.index]!.notes.size).toBe(0);
+    // The second hint shows P's digit as a candidate of X, places it in P, and is undone.
+    answers.push(() => step({ notes1: { [x.index]: [p.correctValue] }, actionCell: [p.index, p.correctValue] }));
+    await tick(5);
+    await train.onHintKeyTapped();
+    await tick(5);
+    train.onUndo();
+    const live = snapshot(game());
+    close(train);
+
+    train = await open({ hint });
+    expect(snapshot(train.sudokuGame)).toEqual(live);
   });
 
   const broken: { name: string; spoil: (boardId: number) => Promise<unknown>; line: string }[] = [
@@ -639,9 +832,27 @@ describe('TrainModeController on a short screen', () => {
       hidden: [true, false, true, false, true],
     },
     {
-      name: 'the background, then the back arrow',
+      name: 'the background, then the back arrow: the bar is back once the page is left',
       steps: [(t) => t.onStartGame(), () => lifecycle.emit('paused'), (t) => t.onBack()],
-      hidden: [true, true, true],
+      hidden: [true, true, false],
+    },
+    {
+      name: 'a solved game left by "退出", then the back arrow',
+      steps: [
+        (t) => t.onStartGame(),
+        async (t) => {
+          solve(t);
+          results[0]!.answer(undefined);
+          await vi.waitFor(() => expect(t.scene).toBe(TrainModeScene.home));
+        },
+        (t) => t.onBack(),
+      ],
+      hidden: [true, true, false],
+    },
+    {
+      name: 'a running game left by the system back',
+      steps: [(t) => t.onStartGame(), () => appNavigator.back()],
+      hidden: [true, false],
     },
   ];
   it.each(flows)('$name', async ({ steps, hidden }) => {

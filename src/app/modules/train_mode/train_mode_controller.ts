@@ -1,8 +1,8 @@
 /**
  * Controller of the training screen "/train-mode": timed games on stored puzzles at five levels. It holds the
  * game, the scene (choosing a level, or a game), the chosen level and the play clock, handles every control of
- * the training view, and journals every move and the play time, so that an unfinished game is restored the
- * next time the screen opens.
+ * the training view, and journals every move and the play time (each whole second and whenever play stops), so
+ * that an unfinished game is restored, with exactly the moves made, the next time the screen opens.
  *
  * A journal that cannot be restored (no puzzle row, a corrupt row, a failing read) never stops the screen: a
  * fresh board is loaded and a log line says why, and the journal rows are left as they are. The clock runs only
@@ -169,7 +169,11 @@ export class TrainModeController extends Controller {
   override onClose(): void {
     this.lifecycleSubscription?.();
     this.lifecycleSubscription = undefined;
+    // A route closed without the back arrow (the system back) ends play here: keep its exact time.
+    if (this.playTimer.running) this.storePlayTime();
     this.playTimer.cancel();
+    // However the page is left (a finished game, a game paused in the background), the home gets its bar back.
+    this.setHideBottomBar(false);
   }
 
   // ---- status and clock ----
@@ -178,10 +182,17 @@ export class TrainModeController extends Controller {
     const game = this.sudokuGame;
     sLog.d(`sudokuGame.gameStatus:${sudokuGameStatusText(game.gameStatus)} status:${sudokuGameStatusText(status)}`);
     if (status === game.gameStatus) return;
+    // Play stops (pause, background, leaving, a new game): the journal gets the exact time, so a restore
+    // replays every move made up to now and none after.
+    if (this.playTimer.running) this.storePlayTime();
     game.gameStatus = status;
     this.playTimer.cancel();
     if (status !== SudokuGameStatus.GamePlay) return;
     if (this.scene === TrainModeScene.game) this.playTimer.start();
+  }
+
+  private storePlayTime(): void {
+    GameReplayUtils.updateDuration(this.sudokuGame);
   }
 
   private onTick(): void {
@@ -256,6 +267,7 @@ export class TrainModeController extends Controller {
     this.startingGame = true;
     this.scene = TrainModeScene.game;
     this.sudokuGame.reset();
+    this.firstHint = true;
     GameReplayUtils.createGame(this.sudokuGame);
     this.setGameStatus(SudokuGameStatus.GamePaused);
     this.setGameStatus(SudokuGameStatus.GamePlay);
@@ -271,6 +283,7 @@ export class TrainModeController extends Controller {
     if (this.isClosed) return;
     runInAction(() => {
       this.sudokuGame.reset();
+      this.firstHint = true;
       GameReplayUtils.createGame(this.sudokuGame);
       this.setGameStatus(SudokuGameStatus.GamePaused);
       this.setGameStatus(SudokuGameStatus.GamePlay);
@@ -313,6 +326,11 @@ export class TrainModeController extends Controller {
 
   // ---- moves ----
 
+  /** Keys act only on a game in play: a paused, ready or finished game hides its board and takes no move. */
+  private playing(): boolean {
+    return this.scene === TrainModeScene.game && this.sudokuGame.gameStatus === SudokuGameStatus.GamePlay;
+  }
+
   onCellClicked(index: number): void {
     this.sudokuGame.selectCell(index);
     this.vibrate();
@@ -321,6 +339,7 @@ export class TrainModeController extends Controller {
 
   onNumberKeyTapped(digit: number): void {
     const game = this.sudokuGame;
+    if (!this.playing()) return;
     this.vibrate();
     const selected = game.selectedIndex === -1 ? undefined : game.cells[game.selectedIndex];
     if (game.errorTips && selected !== undefined && selected.value === selected.correctValue) return;
@@ -345,6 +364,7 @@ export class TrainModeController extends Controller {
   }
 
   onClean(): void {
+    if (!this.playing()) return;
     this.vibrate();
     this.sudokuGame.setCell(0);
     this.audio()?.numberTap();
@@ -352,6 +372,7 @@ export class TrainModeController extends Controller {
   }
 
   onUndo(): void {
+    if (!this.playing()) return;
     this.vibrate();
     this.sudokuGame.undo();
     this.audio()?.numberTap();
@@ -359,6 +380,7 @@ export class TrainModeController extends Controller {
   }
 
   onNoteKeyTapped(): void {
+    if (!this.playing()) return;
     this.vibrate();
     this.sudokuGame.isNoteMode = !this.sudokuGame.isNoteMode;
     this.audio()?.noteToggle();
@@ -366,6 +388,7 @@ export class TrainModeController extends Controller {
   }
 
   async onAllNotesTapped(): Promise<void> {
+    if (!this.playing()) return;
     this.event('train_auto_note_clicked');
     this.vibrate();
     this.event('train_auto_note_effect');
@@ -381,6 +404,7 @@ export class TrainModeController extends Controller {
   }
 
   async onHintKeyTapped(): Promise<void> {
+    if (!this.playing()) return;
     this.event('train_next_step_clicked');
     this.vibrate();
     this.event('train_next_step_effect');
@@ -392,7 +416,8 @@ export class TrainModeController extends Controller {
       isClosed: () => this.isClosed || this.scene !== TrainModeScene.game || this.sudokuGame.gameId !== gameId,
     });
     if (this.isClosed) return;
-    this.firstHint = false;
+    // A game started meanwhile keeps its own first hint.
+    if (this.sudokuGame.gameId === gameId) this.firstHint = false;
     if (this.sudokuGame.isCompleted()) runInAction(() => this.doComplete());
   }
 
@@ -410,6 +435,7 @@ export class TrainModeController extends Controller {
     const game = this.sudokuGame;
     if (this.completedGameId === game.gameId) return;
     this.completedGameId = game.gameId;
+    this.storePlayTime();
     void GameReplayUtils.completeGame();
     this.firstHint = true;
     this.playTimer.cancel();
@@ -431,6 +457,7 @@ export class TrainModeController extends Controller {
     if (this.isClosed) return;
     runInAction(() => {
       this.sudokuGame.reset();
+      this.firstHint = true;
       GameReplayUtils.createGame(this.sudokuGame);
       this.setGameStatus(SudokuGameStatus.GamePaused);
       this.setGameStatus(SudokuGameStatus.GamePlay);

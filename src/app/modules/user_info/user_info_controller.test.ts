@@ -92,6 +92,7 @@ describe('nickname', () => {
   it.each([
     { typed: '   ', error: '昵称不能为空' },
     { typed: ' 八个字的名字呀呀 ', error: '昵称不能大于7个字符' },
+    { typed: '😀😀😀😀😀😀😀😀', error: '昵称不能大于7个字符' },
   ])('"$typed" is refused with "$error"; the dialog stays open and nothing is sent', async ({ typed, error }) => {
     await env.signedIn('pass-1234');
     controller = page();
@@ -124,6 +125,21 @@ describe('nickname', () => {
     expect(controller.nickNameFormKey.currentState).toBeUndefined();
     expect(MyUI.loadingShowed).toBe(false);
   });
+
+  it.each(['😀😀😀😀', '数独😀🎉达人𠀋'])(
+    '"%s" counts its characters, not their UTF-16 units, and is saved',
+    async (name) => {
+      await env.signedIn('pass-1234');
+      controller = page();
+      const closed = controller.onNickNameEdit();
+      await settle(5);
+      const field = typeName(name);
+      expect(await tapSave()).toBe(true);
+      await closed;
+      expect(field.errorText).toBeUndefined();
+      expect(UserService.to.nickName).toBe(name);
+    },
+  );
 
   it('a refused save shows "设置昵称失败" and keeps the dialog and the old name', async () => {
     await env.signedIn('pass-1234');

@@ -34,9 +34,12 @@ export const STORAGE_TIPS_TEXT =
 export const CAMERA_TIPS_TEXT =
   '格巢将访问您设备上的摄像头，用于拍数数独题目、设置用户头像等服务。请开启格巢的访问摄像头权限，以保证功能正常使用。';
 
-/** 1 to 7 characters once trimmed. */
+/**
+ * 1 to 7 characters once trimmed. Characters are counted as the server counts them, by code point: an emoji
+ * outside the basic plane is one character, not the two UTF-16 units it takes.
+ */
 export const nickNameValidator: FormValidator = (value) => {
-  const length = value.trim().length;
+  const length = [...value.trim()].length;
   if (length === 0) return NICKNAME_EMPTY_TEXT;
   if (length > NICKNAME_MAX_LENGTH) return NICKNAME_TOO_LONG_TEXT;
   return undefined;

@@ -30,8 +30,9 @@ describe('GameBoardsDao', () => {
   it('adds a fetched batch in list order with sid NULL, seen by a read issued right after without awaiting', async () => {
     const { db } = openTestDb();
     const dao = db.gameBoardsDao;
-    void dao.addAll([fetched(1), fetched(2), fetched(3)]);
+    const stored = dao.addAll([fetched(1), fetched(2), fetched(3)]);
     const third = await dao.getWithOffset(2, 2);
+    expect(await stored).toBe(3);
     expect(third?.board).toBe(puzzle(3));
     expect(third?.sid).toBeUndefined();
   });
@@ -48,7 +49,7 @@ describe('GameBoardsDao', () => {
     expect(await db.gameBoardsDao.count(2)).toBe(0);
   });
 
-  it('rolls the whole batch back when a statement fails, and drops the failure', async () => {
+  it('rolls the whole batch back when a statement fails, drops the failure and answers that nothing was stored', async () => {
     const { db } = openTestDb();
     // Passes the integrity test but cannot be bound by SQLite.
     const unbindable = new GameBoardsCompanion({
@@ -56,7 +57,7 @@ describe('GameBoardsDao', () => {
       answer: Value.of(solution(2)),
       level: Value.of(2),
     });
-    await expect(db.gameBoardsDao.addAll([fetched(1), fetched(2), unbindable])).resolves.toBeUndefined();
+    await expect(db.gameBoardsDao.addAll([fetched(1), fetched(2), unbindable])).resolves.toBe(0);
     expect(await db.gameBoardsDao.count(2)).toBe(0);
   });
 

@@ -22,15 +22,15 @@ export class GameBoardsDao {
   }
 
   /**
-   * Adds the puzzles in one transaction, in list order, skipping rows that clash with a stored one. A value
-   * set that fails the integrity test throws here, before anything is queued; a failing statement rolls the
-   * whole list back, and that failure is dropped.
+   * Adds the puzzles in one transaction, in list order, skipping rows that clash with a stored one; answers how
+   * many rows were stored. A value set that fails the integrity test throws here, before anything is queued; a
+   * failing statement rolls the whole list back, and that failure is dropped: it answers 0.
    */
-  addAll(rows: readonly GameBoardsCompanion[]): Promise<void> {
+  addAll(rows: readonly GameBoardsCompanion[]): Promise<number> {
     const queries = rows.map((row) => this.gameBoards.insertStatement(this.db.kysely, row, 'INSERT OR IGNORE'));
     return this.db.batch(queries, { transaction: true }).then(
-      () => undefined,
-      () => undefined,
+      (results) => results.reduce((stored, result) => stored + result.changes, 0),
+      () => 0,
     );
   }
 

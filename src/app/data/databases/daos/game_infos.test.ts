@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryLogSink, setLogSink } from '../../../core/logger';
 import { openTestDb, query } from '../test_db';
+
+let restore: (() => void) | undefined;
+afterEach(() => restore?.());
 
 const at = (h: number, ms = 0) => new Date(2024, 2, 3, h, 0, 0, ms);
 
@@ -48,5 +52,18 @@ describe('GameInfosDao', () => {
     expect(await dao.addOne(1, 1, undefined, 'c', at(3))).toBe(0);
     expect(await dao.updateDuration(1, 'c')).toBeUndefined();
     await expect(dao.deleteAll()).rejects.toThrow(/closed/);
+  });
+
+  it('passes over an unreadable newest row with a warning and answers the unfinished game behind it', async () => {
+    const sink = new MemoryLogSink();
+    const previous = setLogSink(sink.sink);
+    restore = () => setLogSink(previous);
+    const { db } = openTestDb();
+    const dao = db.gameInfosDao;
+    await dao.addOne(1, 1, undefined, 'older', at(8));
+    await dao.addOne(2, 1, undefined, 'newer', at(9));
+    await query(db, `UPDATE game_infos SET board_id = 'two' WHERE game_id = 'newer'`);
+    expect((await dao.getLastUnCompleteGameInfo())?.gameId).toBe('older');
+    expect(sink.lines.filter((l) => l.includes('GameInfosDao skipped the unreadable game row 2'))).toHaveLength(1);
   });
 });

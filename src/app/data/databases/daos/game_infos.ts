@@ -1,5 +1,7 @@
 /** `GameInfosDao`: the journalled training game. */
 
+import { sql } from 'kysely';
+import { sLog } from '../../../core/logger';
 import type { AppDb } from '../app_db';
 import { deferring, dropping, Value } from '../schema';
 import { GameInfosCompanion, type GameInfo, type GameInfos } from '../tables/game_infos';
@@ -42,17 +44,30 @@ export class GameInfosDao {
     }, undefined);
   }
 
-  /** The latest started game without an end time, or none. */
+  /**
+   * The latest started game without an end time, or none. A row that cannot be read is passed over with a
+   * warning naming it, so a damaged row does not hide the unfinished games behind it.
+   */
   getLastUnCompleteGameInfo(): Promise<GameInfo | undefined> {
     return dropping(() => {
       const query = this.db.kysely
         .selectFrom('game_infos')
         .selectAll()
+        .select(sql<number>`rowid`.as('rowid'))
         .where('end_time', 'is', null)
         .orderBy('start_time', 'desc')
-        .limit(1)
         .compile();
-      return this.db.execute(query).then((r) => (r.rows[0] ? this.gameInfos.map(r.rows[0]) : undefined));
+      return this.db.execute(query).then((r) => {
+        for (const row of r.rows) {
+          try {
+            return this.gameInfos.map(row);
+          } catch (error) {
+            const reason = error instanceof Error ? error.message : String(error);
+            sLog.w(`GameInfosDao skipped the unreadable game row ${String(row['rowid'])} (${reason})`);
+          }
+        }
+        return undefined;
+      });
     }, undefined);
   }
 

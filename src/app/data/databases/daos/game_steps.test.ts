@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryLogSink, setLogSink } from '../../../core/logger';
 import { openTestDb, query } from '../test_db';
+
+let restore: (() => void) | undefined;
+afterEach(() => restore?.());
 
 describe('GameStepsDao', () => {
   it('writes and reads the column named index, -1 and 80 included', async () => {
@@ -52,5 +56,22 @@ describe('GameStepsDao', () => {
     expect(await dao.addOne(1, 3, 'g', 0, 1)).toBeUndefined();
     expect(await dao.getAll('g')).toEqual([]);
     await expect(dao.deleteAll()).rejects.toThrow(/closed/);
+  });
+
+  it('leaves out only the rows it cannot read, with a warning naming them', async () => {
+    const sink = new MemoryLogSink();
+    const previous = setLogSink(sink.sink);
+    restore = () => setLogSink(previous);
+    const { db } = openTestDb();
+    const dao = db.gameStepsDao;
+    for (let i = 0; i < 5; i++) await dao.addOne(1, 10 * i, 'g', i, i + 1);
+    // A text where a digit belongs, and a NULL in a NOT NULL column, as a damaged file may hold.
+    await query(db, `UPDATE game_steps SET value = 'x' WHERE rowid = 2`);
+    await query(db, `UPDATE game_steps SET duration = 12.5 WHERE rowid = 4`);
+    const steps = await dao.getAll('g');
+    expect(steps.map((s) => s.index)).toEqual([0, 2, 4]);
+    const warnings = sink.lines.filter((l) => l.includes('GameStepsDao.getAll skipped'));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/row 2 \(game_steps\.value holds string.*row 4 \(game_steps\.duration/);
   });
 });

@@ -1,6 +1,7 @@
 /** `GameStepsDao`: the moves of the journalled training game. */
 
 import { sql } from 'kysely';
+import { sLog } from '../../../core/logger';
 import type { AppDb } from '../app_db';
 import { deferring, dropping } from '../schema';
 import { GameStepsCompanion, type GameStep, type GameSteps } from '../tables/game_steps';
@@ -23,18 +24,34 @@ export class GameStepsDao {
 
   /**
    * The game's moves by play time. Moves of the same millisecond come back in the order they were written
-   * (row id), since the replay applies them in the order received.
+   * (row id), since the replay applies them in the order received. A row that cannot be read is left out with a
+   * warning naming it, so one damaged move costs that move, not the whole game; a failing query answers an
+   * empty list.
    */
   getAll(gameId: string): Promise<GameStep[]> {
     return dropping(() => {
       const query = this.db.kysely
         .selectFrom('game_steps')
         .selectAll()
+        .select(sql<number>`rowid`.as('rowid'))
         .where('game_id', '=', gameId)
         .orderBy('duration', 'asc')
         .orderBy(sql.ref('rowid'), 'asc')
         .compile();
-      return this.db.execute(query).then((r) => r.rows.map((row) => this.gameSteps.map(row)));
+      return this.db.execute(query).then((r) => {
+        const steps: GameStep[] = [];
+        const skipped: string[] = [];
+        for (const row of r.rows) {
+          try {
+            steps.push(this.gameSteps.map(row));
+          } catch (error) {
+            skipped.push(`row ${String(row['rowid'])} (${error instanceof Error ? error.message : String(error)})`);
+          }
+        }
+        if (skipped.length > 0)
+          sLog.w(`GameStepsDao.getAll skipped unreadable moves of ${gameId}: ${skipped.join(', ')}`);
+        return steps;
+      });
     }, []);
   }
 

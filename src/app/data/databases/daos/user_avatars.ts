@@ -52,4 +52,12 @@ export class UserAvatarsDao {
       });
     });
   }
+
+  /** Deletes the user's cached rows; answers how many. Failures reach the caller. */
+  deleteUserAvatar(id: number): Promise<number> {
+    return deferring(() => {
+      const query = this.db.kysely.deleteFrom('user_avatars').where('id', '=', id).compile();
+      return this.db.execute(query).then((r) => r.changes);
+    });
+  }
 }

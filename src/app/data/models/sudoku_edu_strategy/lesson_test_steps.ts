@@ -136,6 +136,7 @@ export const lessonSteps: LessonStep[] = [
     eduDes: '在案例题目里，观察第 3 列和[g:1]，由于该列内只有该格能填写1，所以第 3 列的[g:1]只能在 I3 格。',
     actionDes: '在  I3 格 填 1',
   },
+  // A column confining its 5s to box 1: the removal lies in box 1, off column 3.
   {
     strategy: StrategyId.pointing,
     lesson: PointingStrategy,
@@ -151,10 +152,10 @@ export const lessonSteps: LessonStep[] = [
       19   3    16   5    7    8    4    69   2
       2    5    67   3    9    4    1    8    67
       789  789  4    2    1    6    3    5    79`,
-    eduDes: '在案例题目里，[g:5]只可能填入第 1 宫的 A3 格, C3 格。则[g:5]所在宫其他单元格可以排除[r:5]',
+    eduDes: '在案例题目里，[g:5]在第 3 列只可能填入 A3 格, C3 格。则[g:5]所在宫的其他单元格可以排除[r:5]',
     actionDes: '移除  C1 格 的笔记 5 。',
   },
-  // A box pointing along its row: the removals lie in box 1, the pattern (and the text) in box 2.
+  // A box pointing along its row: the pattern in box 2, the removals on row C in boxes 1 and 3.
   {
     strategy: StrategyId.pointing,
     lesson: PointingStrategy,
@@ -170,7 +171,7 @@ export const lessonSteps: LessonStep[] = [
       47   1    8    245  457  247  9    3    6
       5    2479 279  1    3    6    24   8    27
       3    2467 267  8    9    47   245  1    257`,
-    eduDes: '在案例题目里，[g:2]只可能填入第 2 宫的 C4 格, C6 格。则[g:2]所在宫其他单元格可以排除[r:2]',
+    eduDes: '在案例题目里，[g:2]在第 2 宫只可能填入 C4 格, C6 格。则[g:2]所在行的其他单元格可以排除[r:2]',
     actionDes: '移除  C2 格 的笔记 2 ，移除  C3 格 的笔记 2 ，移除  C9 格 的笔记 2 。',
   },
   {

@@ -243,11 +243,78 @@ describe('case analyses without their data', () => {
 
   it('tells what it can with partial data', () => {
     const pointing = lesson(S.StrategyPointing, caseModel(), actionModel([], { 18: [5] }));
-    expect(pointing.eduDes).toBe('在案例题目里，[g:5]只可能填入第 1 宫的。则[g:5]所在宫其他单元格可以排除[r:5]');
+    expect(pointing.eduDes).toBe('在案例题目里，[g:5]在第 C 行只可能填入。则[g:5]所在宫的其他单元格可以排除[r:5]');
     const ur2 = lesson(S.StrategyUniqueRectangle2, caseModel({ notes2: { 42: [5] } }));
     expect(ur2.eduDes).toBe(
       '在案例题目中，如果[r:5]成立，将会导致多个均有可能成立的解法，这不符合数独唯一性原则，所以此单元格可以排除[r:5]',
     );
+  });
+});
+
+describe("the pointing lesson told by the step's shape", () => {
+  const row = (r: number) => Array.from({ length: 9 }, (_, c) => r * 9 + c);
+  const col = (c: number) => Array.from({ length: 9 }, (_, r) => r * 9 + c);
+  const box = (b: number) =>
+    Array.from({ length: 9 }, (_, i) => (Math.trunc(b / 3) * 3 + Math.trunc(i / 3)) * 9 + (b % 3) * 3 + (i % 3));
+  const cases: [string, number[], Entries, Entries, string][] = [
+    [
+      'a box confining 8 to row E',
+      box(5),
+      { 42: [8], 43: [8] },
+      { 37: [8], 38: [8] },
+      '在案例题目里，[g:8]在第 6 宫只可能填入 E7 格, E8 格。则[g:8]所在行的其他单元格可以排除[r:8]',
+    ],
+    [
+      'a box confining 8 to column 7',
+      box(5),
+      { 33: [8], 51: [8] },
+      { 6: [8], 69: [8] },
+      '在案例题目里，[g:8]在第 6 宫只可能填入 D7 格, F7 格。则[g:8]所在列的其他单元格可以排除[r:8]',
+    ],
+    [
+      'row E confining 8 to box 6',
+      row(4),
+      { 42: [8], 43: [8] },
+      { 51: [8] },
+      '在案例题目里，[g:8]在第 E 行只可能填入 E7 格, E8 格。则[g:8]所在宫的其他单元格可以排除[r:8]',
+    ],
+    [
+      'column 7 confining 8 to box 6',
+      col(6),
+      { 33: [8], 51: [8] },
+      { 34: [8], 53: [8] },
+      '在案例题目里，[g:8]在第 7 列只可能填入 D7 格, F7 格。则[g:8]所在宫的其他单元格可以排除[r:8]',
+    ],
+    [
+      'a box with one cell of 4 pointing along column 1',
+      box(0),
+      { 9: [4] },
+      { 63: [4] },
+      '在案例题目里，[g:4]在第 1 宫只可能填入 B1 格。则[g:4]所在列的其他单元格可以排除[r:4]',
+    ],
+    [
+      'row B with one cell of 4 confining it to box 1',
+      row(1),
+      { 9: [4] },
+      { 1: [4], 20: [4] },
+      '在案例题目里，[g:4]在第 B 行只可能填入 B1 格。则[g:4]所在宫的其他单元格可以排除[r:4]',
+    ],
+    [
+      'column 1 with one cell of 4 confining it to box 1',
+      col(0),
+      { 9: [4] },
+      { 1: [4], 20: [4] },
+      '在案例题目里，[g:4]在第 1 列只可能填入 B1 格。则[g:4]所在宫的其他单元格可以排除[r:4]',
+    ],
+  ];
+  it.each(cases)('%s', (_, house, pattern, removals, text) => {
+    const cells = [...house, ...Object.keys(removals).map(Number)];
+    const made = lesson(
+      StrategyId.StrategyPointing,
+      caseModel({ cells, notes1: pattern, notes2: removals }),
+      actionModel([], removals),
+    );
+    expect(made.eduDes).toBe(text);
   });
 });
 

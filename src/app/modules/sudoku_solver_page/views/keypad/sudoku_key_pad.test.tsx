@@ -169,14 +169,21 @@ describe('SudokuKeyPad on a game', () => {
     },
   );
 
-  it('with the hide-used switch off the digit keys react in any status, the action keys still do not', async () => {
+  it('with the hide-used switch off no key reacts on a paused game either; in play the digits do', async () => {
     await prefs.prefs.setAutoHideKeypadNumSwitch(false);
     const g = game(PROBLEM, SudokuGameStatus.GamePaused);
     const calls = renderTraining(g);
     g.selectCell(2);
     tap('num-key-4');
     tap('key-擦除');
+    expect(calls).toEqual([]);
+    expect([g.cells[2]!.value, g.wrongTimes]).toEqual([0, 0]);
+    act(() => {
+      g.gameStatus = SudokuGameStatus.GamePlay;
+    });
+    tap('num-key-4');
     expect(calls).toEqual(['digit 4']);
+    expect(g.cells[2]!.value).toBe(4);
   });
 });
 

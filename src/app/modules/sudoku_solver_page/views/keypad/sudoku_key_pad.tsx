@@ -85,33 +85,37 @@ function NumKeyRow({
   const hideUsed = readHideUsedSwitch();
   return (
     <div className="sudoku-key-pad__row">
-      {DIGITS.map((d) =>
-        hideUsed ? (
-          <ObservedNumKey key={d} num={d} sudokuGame={sudokuGame} onNumberKeyTapped={onNumberKeyTapped} />
-        ) : (
-          <SudokuNumKey key={d} num={d} sudokuGame={sudokuGame} onNumberKeyTapped={onNumberKeyTapped} alpha={255} />
-        ),
-      )}
+      {DIGITS.map((d) => (
+        <ObservedNumKey
+          key={d}
+          num={d}
+          sudokuGame={sudokuGame}
+          onNumberKeyTapped={onNumberKeyTapped}
+          hideUsed={hideUsed}
+        />
+      ))}
     </div>
   );
 }
 
-/** A digit key under the hide-used switch: live only in play, dimmed when its digit is used up. */
+/** A digit key: live only in play; under the hide-used switch dimmed when its digit is used up. */
 const ObservedNumKey = observer(function ObservedNumKey({
   num,
   sudokuGame,
   onNumberKeyTapped,
+  hideUsed,
 }: {
   num: number;
   sudokuGame: SudokuGame;
   onNumberKeyTapped: (d: number) => void;
+  hideUsed: boolean;
 }) {
   return (
     <SudokuNumKey
       num={num}
       sudokuGame={sudokuGame}
-      onNumberKeyTapped={numKeyCallback(sudokuGame, true, onNumberKeyTapped)}
-      alpha={numKeyAlpha(boardLookOf(sudokuGame), num, true)}
+      onNumberKeyTapped={numKeyCallback(sudokuGame, onNumberKeyTapped)}
+      alpha={hideUsed ? numKeyAlpha(boardLookOf(sudokuGame), num, true) : 255}
     />
   );
 });

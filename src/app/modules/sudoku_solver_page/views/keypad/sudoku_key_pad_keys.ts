@@ -81,13 +81,15 @@ export function numKeyAlpha(look: SudokuBoardLook, digit: number, hideUsed: bool
   return hideUsed && look.digitCount(digit) === 9 ? USED_UP_ALPHA : FULL_ALPHA;
 }
 
-/** A digit key's callback: with the switch on only while in play; with it off always. */
+/**
+ * A digit key's callback: only while in play, whatever the hide-used switch says; a paused game hides its board,
+ * and a digit entered there would change a cell nobody can see.
+ */
 export function numKeyCallback(
   game: SudokuGame,
-  hideUsed: boolean,
   callback: (digit: number) => void,
 ): ((digit: number) => void) | undefined {
-  return hideUsed ? whilePlaying(game, callback) : callback;
+  return whilePlaying(game, callback);
 }
 
 /** A digit key's tint: in note mode orange, full for a candidate of the selected cell; else the palette's. */
