@@ -5,7 +5,7 @@
  * the whole solve of a puzzle hint by hint and the share of each set the cascade solves without guessing. Hints
  * are timed twice: with the engine's lines going nowhere, as the server runs it, and with the engine's default
  * sink, the console, as the app runs it (the console writes to the null device, so formatting and writing are
- * paid for but the bench output stays readable).
+ * paid for but the bench output stays readable). Last, a hint on a board the cascade cannot advance, log off and on.
  */
 import { Console } from 'node:console';
 import { closeSync, openSync, writeSync } from 'node:fs';
