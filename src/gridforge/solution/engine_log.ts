@@ -31,10 +31,15 @@ let pending: EngineLine[] | undefined;
 
 const text = (line: EngineLine): string => (typeof line === 'string' ? line : line());
 
-function write(lines: readonly EngineLine[]): void {
+/** Writes the lines, made in their order; the list is the writer's own and ends up holding the texts. */
+function write(lines: EngineLine[]): void {
   const target = sink;
-  if (target.writeAll !== undefined) target.writeAll(lines.map(text));
-  else for (const line of lines) target(text(line));
+  if (target.writeAll === undefined) {
+    for (const line of lines) target(text(line));
+    return;
+  }
+  for (let i = 0; i < lines.length; i++) lines[i] = text(lines[i] as EngineLine);
+  target.writeAll(lines as string[]);
 }
 
 export function engineLog(line: EngineLine): void {
