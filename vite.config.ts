@@ -21,7 +21,14 @@ export default defineConfig({
   // sqlite-wasm loads its own .wasm next to its module; pre-bundling would move it away.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', outDir: 'dist' },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    // The game pictures and sounds are listed by the asset table that the first screen loads; inlined, every one
+    // of them would ride in its script. As files they load with the pages that show them.
+    assetsInlineLimit: (file: string) =>
+      file.includes('/assets/images/game/') || file.includes('/assets/audio/') ? false : undefined,
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -4,6 +4,7 @@ export interface BenchSuite {
 }
 
 import { appSolverSuite } from './app_solver_bench';
+import { browserSuite } from './browser_bench';
 import { databaseSuite } from './database';
 import { engineHintSuite, engineSolverSuite, engineStuckSuite } from './engine_bench';
 import { serverLatencySuite } from './server_latency';
@@ -22,4 +23,5 @@ export const suites: BenchSuite[] = [
   startupSuite,
   serverWritesSuite,
   serverLatencySuite,
+  browserSuite,
 ];

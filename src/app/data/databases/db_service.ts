@@ -1,17 +1,19 @@
 /**
- * `DbService`: holds the app's database for the life of the app. `init` only makes the `AppDb` over its lazily
+ * `DbService`: holds the app's database for the life of the app. `init` loads the database layer (the query
+ * builder among it, which nothing needs before the services start) and makes the `AppDb` over its lazily
  * opening connection; a database that cannot be opened fails at its first statement, in the access object that
  * runs it, and is logged there once.
  */
 
 import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
-import { AppDb, _openConnection, type LazyConnection } from './app_db';
+import type { AppDb, LazyConnection } from './app_db';
 
 export class DbService extends Service {
   private _db: AppDb | undefined;
 
-  constructor(private readonly openConnection: () => LazyConnection = () => _openConnection()) {
+  /** The app's own connection when none is given. */
+  constructor(private readonly openConnection?: () => LazyConnection) {
     super();
   }
 
@@ -26,7 +28,9 @@ export class DbService extends Service {
   }
 
   override async init(): Promise<this> {
-    this._db ??= new AppDb(this.openConnection());
+    if (this._db) return this;
+    const { AppDb, _openConnection } = await import('./app_db');
+    this._db ??= new AppDb((this.openConnection ?? (() => _openConnection()))());
     return this;
   }
 

@@ -113,6 +113,57 @@ describe('BoardService.init', () => {
   });
 });
 
+describe('BoardService.init as one write', () => {
+  /** Every asset board, so a test can take some away. */
+  const allAssets = (skip = ''): MemoryAssetBundle =>
+    new MemoryAssetBundle(
+      POOL_LEVELS.flatMap((level) =>
+        Array.from({ length: 10 }, (_, m): [string, string] => [
+          assetBoardPath(level, m),
+          assetLines(level, m).join('\n'),
+        ]).filter(([path]) => path !== skip),
+      ),
+    );
+
+  it('writes the fifty rows in one transaction, after one round trip of counts', async () => {
+    const batches: { statements: number; transaction: boolean }[] = [];
+    locator.put(
+      await new DbService(() => async () => {
+        const inner = await openMemoryExecutor();
+        return {
+          run: (statements, options) => {
+            batches.push({ statements: statements.length, transaction: options?.transaction === true });
+            return inner.run(statements, options);
+          },
+          close: () => inner.close(),
+        };
+      }).init(),
+    );
+    await seeded(allAssets());
+    // The opening's own statements come first; the seeding is the last two.
+    expect(batches.slice(-2)).toEqual([
+      { statements: 5, transaction: false },
+      { statements: 50, transaction: true },
+    ]);
+  });
+
+  it('a read issued right after the call, before the seeding is done, already sees the seeded pool', async () => {
+    const service = new BoardService(allAssets(), server.call);
+    const done = service.init();
+    expect(await DbService.to.db.gameBoardsDao.count(BoardLevel.hard)).toBe(10);
+    await done;
+  });
+
+  it('a board file that cannot be read leaves every level unseeded, is logged, and the next start seeds them', async () => {
+    const missing = assetBoardPath(BoardLevel.medium, 4);
+    await seeded(allAssets(missing));
+    expect(await rows()).toEqual([]);
+    expect(logs.lines.some((line) => line.startsWith('BoardService seeding failed'))).toBe(true);
+    await seeded(allAssets());
+    expect((await rows()).length).toBe(50);
+  });
+});
+
 describe('BoardService.getTrainingBoard', () => {
   const level = BoardLevel.hard;
   const seededBoard = (m: number) => assetLines(level, m)[0];

@@ -71,17 +71,32 @@ export class BoardService extends Service {
     return DbService.to.db.gameBoardsDao;
   }
 
-  /** Seeds every empty pool from its ten asset files, in file order. */
+  /**
+   * Seeds every empty pool from its ten asset files, in file order, all in one transaction. The database is
+   * held from the call, so a pick issued meanwhile waits and sees the seeded pool. A seeding that fails is
+   * logged, leaves nothing half done and is tried again at the next start.
+   */
   override async init(): Promise<this> {
-    for (const level of POOL_LEVELS) {
-      const count = await this.dao.count(level);
-      if (count !== 0) continue;
-      for (let m = 0; m < ASSET_BOARDS_PER_LEVEL; m++) {
-        const [board, answer] = (await this.assets.loadString(assetBoardPath(level, m))).split('\n');
-        await this.dao.add(board as string, answer as string, level);
-      }
+    try {
+      await this.dao.seedEmptyLevels(POOL_LEVELS, (level) => this.assetRows(level));
+    } catch (e) {
+      sLog.e(`BoardService seeding failed: ${String(e)}`);
     }
     return this;
+  }
+
+  private async assetRows(level: BoardLevel): Promise<GameBoardsCompanion[]> {
+    const files = await Promise.all(
+      Array.from({ length: ASSET_BOARDS_PER_LEVEL }, (_, m) => this.assets.loadString(assetBoardPath(level, m))),
+    );
+    const rows: GameBoardsCompanion[] = [];
+    for (const text of files) {
+      const [board, answer] = text.split('\n');
+      // A file without its answer line cannot be played; it is left out as a failed insert was before.
+      if (board === undefined || answer === undefined) continue;
+      rows.push(GameBoardsCompanion.insert({ sid: 0, board, answer, level }));
+    }
+    return rows;
   }
 
   /** The level's board at its training offset, fetching more first when few are left; undefined when there is none. */

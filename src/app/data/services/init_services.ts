@@ -3,7 +3,7 @@
  * then registered under its class, so that a service finds every one it needs already registered. The splash
  * screen's ready flag is raised at the end, always: a step that fails is logged and the sequence goes on with
  * that service as it stands (its defaults), because a start-up that stopped half-way would leave the app on its
- * splash screen for ever.
+ * splash screen for ever. Work the home does not show (the training pool's seeding) starts after the flag.
  */
 import { locator, type ServiceKey } from '../../core/service_locator';
 import { sLog } from '../../core/logger';
@@ -13,6 +13,7 @@ import { UmengService } from '../../../beaconwire/umeng_service';
 import { AppTraceService } from './app_trace_service';
 import { AppService } from './app_service';
 import { DbService } from '../databases/db_service';
+import { _openConnection } from '../databases/app_db';
 import { TaskService } from './task_service';
 import { LifecycleService } from './lifecycle_service';
 import { ConnectivityService } from './connectivity_service';
@@ -34,6 +35,11 @@ export type StartupHow =
   | 'await'
   /** Make, start `init` without awaiting it, register. */
   | 'start'
+  /**
+   * Make and register; `init` starts, not awaited, right after the ready flag is raised: work the home does not
+   * show, whose own callers wait for it.
+   */
+  | 'afterReady'
   /** Await `init` of the instance the entry point registered. */
   | 'registered'
   /** Register to be made on first use. */
@@ -60,7 +66,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
   { key: VibrationService, how: 'await' },
   { key: AudioService, how: 'await' },
   { key: UserService, how: 'await' },
-  { key: BoardService, how: 'await' },
+  { key: BoardService, how: 'afterReady' },
   { key: GameService, how: 'await' },
   { key: ImagePickerService, how: 'lazy' },
   { key: ImagePrecacheService, how: 'make' },
@@ -89,7 +95,8 @@ export interface StartupFactories {
 export const defaultFactories: StartupFactories = {
   appTrace: () => new AppTraceService(),
   app: () => new AppService(),
-  db: () => new DbService(),
+  // The database layer comes with the start-up's own code, not after it.
+  db: () => new DbService(() => _openConnection()),
   task: () => new TaskService(),
   lifecycle: () => new LifecycleService(),
   connectivity: () => new ConnectivityService(),
@@ -135,7 +142,11 @@ function raiseReady(): void {
   SplashController.raiseReady();
 }
 
-async function runStep(step: StartupStep, factories: StartupFactories): Promise<void> {
+async function runStep(
+  step: StartupStep,
+  factories: StartupFactories,
+  afterReady: [StartupStep, Service][],
+): Promise<void> {
   if (step.how === 'ready') return raiseReady();
   if (step.how === 'registered') {
     await locator.find(step.key as ServiceKey<Service>).init();
@@ -150,6 +161,11 @@ async function runStep(step: StartupStep, factories: StartupFactories): Promise<
   }
   const service = make();
   const as = { as: step.key as ServiceKey<Service> };
+  if (step.how === 'afterReady') {
+    locator.put(service, as);
+    afterReady.push([step, service]);
+    return;
+  }
   if (step.how === 'start') {
     service.init().catch((error: unknown) => sLog.e(`initServices ${step.key.name} init failed:`, error));
     locator.put(service, as);
@@ -180,17 +196,25 @@ export function initServices(factories: Partial<StartupFactories> = {}): Promise
 
 async function run(factories: StartupFactories): Promise<void> {
   sLog.i('initServices start');
+  const afterReady: [StartupStep, Service][] = [];
   try {
     for (const step of STARTUP_STEPS) {
       if (step.how === 'ready') continue;
       try {
-        await runStep(step, factories);
+        await runStep(step, factories, afterReady);
       } catch (error) {
         sLog.e(`initServices ${step.key.name} failed:`, error);
       }
     }
   } finally {
     raiseReady();
+    for (const [step, service] of afterReady) {
+      try {
+        service.init().catch((error: unknown) => sLog.e(`initServices ${step.key.name} failed:`, error));
+      } catch (error) {
+        sLog.e(`initServices ${step.key.name} failed:`, error);
+      }
+    }
     sLog.i('initServices done');
   }
 }

@@ -1,9 +1,17 @@
 /** `GameBoardsDao`: the training puzzle pool. */
 
+import type { CompiledQuery } from 'kysely';
 import { printLine } from '../../../core/logger';
+import type { SqlStatement } from '../../../../platform/sqlite/sqlite_executor';
 import type { AppDb } from '../app_db';
 import { deferring, dropping } from '../schema';
 import { GameBoardsCompanion, type GameBoard, type GameBoards } from '../tables/game_boards';
+
+function countOf(row: Readonly<Record<string, unknown>> | undefined): number {
+  const count = row?.['count'];
+  if (typeof count !== 'number') throw new Error('count gave no number');
+  return count;
+}
 
 export class GameBoardsDao {
   constructor(readonly db: AppDb) {}
@@ -34,6 +42,42 @@ export class GameBoardsDao {
     );
   }
 
+  /**
+   * Gives every level of `levels` that has no puzzle the rows `rowsOf` makes for it: the counts in one round
+   * trip, then every row of every empty level in one transaction, in list order. The connection is held from
+   * the call to the end, so a statement issued after the call already sees the new rows. Answers the levels
+   * that were seeded; a failure rolls the rows back and reaches the caller.
+   */
+  async seedEmptyLevels(
+    levels: readonly number[],
+    rowsOf: (level: number) => Promise<readonly GameBoardsCompanion[]>,
+  ): Promise<number[]> {
+    const lease = await this.db.executor.lease();
+    try {
+      const counted = await lease.run(levels.map((level) => this.statement(this.countQuery(level))));
+      const empty = levels.filter((_, i) => countOf(counted[i]?.rows[0]) === 0);
+      if (empty.length === 0) return [];
+      const rows = (await Promise.all(empty.map(rowsOf))).flat();
+      const inserts = rows.map((row) => this.statement(this.gameBoards.insertStatement(this.db.kysely, row)));
+      if (inserts.length > 0) await lease.run(inserts, { transaction: true });
+      return empty;
+    } finally {
+      lease.release();
+    }
+  }
+
+  private statement(query: CompiledQuery): SqlStatement {
+    return { sql: query.sql, parameters: query.parameters };
+  }
+
+  private countQuery(level: number): CompiledQuery {
+    return this.db.kysely
+      .selectFrom('game_boards')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('level', '=', level)
+      .compile();
+  }
+
   /** The level's puzzle at `offset` in id order, or none. */
   getWithOffset(level: number, offset: number): Promise<GameBoard | undefined> {
     return deferring(() => {
@@ -55,18 +99,7 @@ export class GameBoardsDao {
 
   /** How many puzzles the level has; 0 on failure. */
   count(level: number): Promise<number> {
-    return dropping(() => {
-      const query = this.db.kysely
-        .selectFrom('game_boards')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('level', '=', level)
-        .compile();
-      return this.db.execute(query).then((r) => {
-        const count = r.rows[0]?.['count'];
-        if (typeof count !== 'number') throw new Error('count gave no number');
-        return count;
-      });
-    }, 0);
+    return dropping(() => this.db.execute(this.countQuery(level)).then((r) => countOf(r.rows[0])), 0);
   }
 
   /** The puzzle with this id, or none; failures reach the caller. */
