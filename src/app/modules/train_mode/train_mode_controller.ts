@@ -33,7 +33,8 @@ import {
   SudokuGameStatus,
   sudokuGameStatusText,
 } from '../sudoku_solver_page/models/sudoku_game';
-import { nextStep, type NextStepOptions } from '../sudoku_solver_page/next_step';
+import type { NextStepOptions } from '../sudoku_solver_page/next_step';
+import { nextStepOnDemand } from '../sudoku_solver_page/next_step_on_demand';
 import { recoverLastGame } from './game_recovery';
 import { GameReplayAction, gameReplayActionText } from './game_replay_action';
 import { GameReplayUtils } from './game_replay_utils';
@@ -103,7 +104,7 @@ export class TrainModeController extends Controller {
 
   constructor(options: TrainModeOptions = {}) {
     super();
-    this.hint = options.hint ?? nextStep;
+    this.hint = options.hint ?? nextStepOnDemand;
     this.showResult = options.showResult ?? showGameResultDialog;
     this.playTimer = new PlayClock(() => this.onTick(), options.now ?? performanceNow);
     makeObservable<TrainModeController, 'onTick'>(this, {
