@@ -6,11 +6,12 @@ export interface BenchSuite {
 import { appSolverSuite } from './app_solver_bench';
 import { browserSuite } from './browser_bench';
 import { databaseSuite } from './database';
-import { engineHintSuite, engineSolverSuite } from './engine_bench';
+import { engineHintSuite, engineSolverSuite, engineStuckSuite } from './engine_bench';
 import { serverLatencySuite } from './server_latency';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
 import { serverWritesSuite } from './server_writes';
+import { recognitionSuite } from './recognition_bench';
 
 /** Every benchmark suite, in the order they run. */
 export const suites: BenchSuite[] = [
@@ -18,9 +19,11 @@ export const suites: BenchSuite[] = [
   databaseSuite,
   engineSolverSuite,
   engineHintSuite,
+  engineStuckSuite,
   appSolverSuite,
   startupSuite,
   serverWritesSuite,
   serverLatencySuite,
+  recognitionSuite,
   browserSuite,
 ];

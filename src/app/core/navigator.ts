@@ -8,10 +8,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { locator, type ServiceLocator } from './service_locator';
 import { sLog } from './logger';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
+import { errorText } from './error_text';
 
 function isThenable(value: unknown): value is PromiseLike<() => void> {
   return typeof (value as { then?: unknown } | undefined)?.then === 'function';
@@ -260,7 +257,7 @@ export class AppNavigator {
           this.lateBound = undefined;
         }
       },
-      (e: unknown) => this.writeLog(`binding of ${String(name)} failed: ${describe(e)}`, true),
+      (e: unknown) => this.writeLog(`binding of ${String(name)} failed: ${errorText(e, 'stack')}`, true),
     );
     this.writeLog(`open ${String(name)}`);
     this.report(previous, false);
@@ -275,7 +272,7 @@ export class AppNavigator {
       const answer = binding();
       if (isThenable(answer)) later = answer;
     } catch (e) {
-      this.writeLog(`binding of ${String(route.name)} failed: ${describe(e)}`, true);
+      this.writeLog(`binding of ${String(route.name)} failed: ${errorText(e, 'stack')}`, true);
     }
     for (const [key, tag] of this.services.registrations()) {
       if (!before.some(([k, t]) => k === key && t === tag)) route.owned.push({ key, tag });
@@ -315,7 +312,7 @@ export class AppNavigator {
       try {
         cb(routing);
       } catch (e) {
-        this.writeLog(`routing callback failed: ${describe(e)}`, true);
+        this.writeLog(`routing callback failed: ${errorText(e, 'stack')}`, true);
       }
     }
   }

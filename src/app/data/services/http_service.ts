@@ -22,6 +22,7 @@ import { CommonResponseSchema, type CommonResponse } from '../../../proto/respon
 import { AppService } from './app_service';
 import { ConnectivityService } from './connectivity_service';
 import { UserService } from './user_service';
+import { errorText } from '../../core/error_text';
 
 /** A call's request message together with the schema that encodes it. */
 export interface RequestData {
@@ -130,11 +131,6 @@ function isReleaseBuild(): boolean {
   }
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
-
 /** A response envelope made here, without the server: only `status` is set. */
 function localAnswer(status: number): CommonResponse {
   return create(CommonResponseSchema, { status });
@@ -188,7 +184,7 @@ export class HttpService extends Service {
     try {
       name = protocolPath(type);
     } catch (error) {
-      sLog.e(`apiRequest error ${String(type)} ${errorText(error)}`);
+      sLog.e(`apiRequest error ${String(type)} ${errorText(error, 'named')}`);
       return undefined;
     }
     if (this.isOffline()) {
@@ -210,7 +206,7 @@ export class HttpService extends Service {
         try {
           await this.regDevice();
         } catch (error) {
-          sLog.e('apiRequest regDevice failed', errorText(error));
+          sLog.e('apiRequest regDevice failed', errorText(error, 'named'));
         } finally {
           release();
           this.regDeviceCompleter = undefined;
@@ -242,7 +238,7 @@ export class HttpService extends Service {
       sLog.w(`apiRequest respose ${name} ${response.status}`);
       if (response.status === 410) {
         const duLogin = UserService.to.duLogin();
-        duLogin.catch((error: unknown) => sLog.e('apiRequest duLogin failed', errorText(error)));
+        duLogin.catch((error: unknown) => sLog.e('apiRequest duLogin failed', errorText(error, 'named')));
         return undefined;
       }
       if (response.token !== '' && response.token !== S().token) {
@@ -251,7 +247,7 @@ export class HttpService extends Service {
       }
       return response;
     } catch (error) {
-      sLog.e(`apiRequest error ${name} ${errorText(error)}`);
+      sLog.e(`apiRequest error ${name} ${errorText(error, 'named')}`);
       return undefined;
     }
   }
@@ -287,7 +283,7 @@ export class HttpService extends Service {
       if (envelope.status !== 200) return new APIResponse<T>(envelope.status);
       return new APIResponse<T>(200, decoder(envelope.data));
     } catch (error) {
-      sLog.e('resposeWith failed', errorText(error));
+      sLog.e('resposeWith failed', errorText(error, 'named'));
       return new APIResponse<T>();
     }
   }

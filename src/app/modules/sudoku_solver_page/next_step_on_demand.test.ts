@@ -9,14 +9,17 @@ describe('nextStepOnDemand', () => {
   const game = {} as SudokuGame;
 
   it('hands the hint to the hint flow once its code is there, with the same arguments', async () => {
-    const options = { routeName: '/strategy', isClosed: () => false };
+    const options = { routeName: '/strategy', signal: new AbortController().signal };
     await expect(nextStepOnDemand(game, true, options)).resolves.toBe('applied');
     expect(nextStep).toHaveBeenCalledExactlyOnceWith(game, true, options);
   });
 
   it('a page closed while the code loaded gets no hint: nothing touches its game', async () => {
     nextStep.mockClear();
-    await expect(nextStepOnDemand(game, true, { isClosed: () => true })).resolves.toBe('closed');
+    const page = new AbortController();
+    const hint = nextStepOnDemand(game, true, { signal: page.signal });
+    page.abort();
+    await expect(hint).resolves.toBe('closed');
     expect(nextStep).not.toHaveBeenCalled();
   });
 });

@@ -11,7 +11,7 @@ export async function nextStepOnDemand(
   options: NextStepOptions = {},
 ): Promise<NextStepOutcome> {
   const { nextStep } = await import('./next_step');
-  // The page may have closed while the code loaded: that hint is not given.
-  if (options.isClosed?.()) return 'closed';
+  // The page may have closed, or its game been replaced, while the code loaded: that hint is not given.
+  if (options.signal?.aborted === true) return 'closed';
   return nextStep(game, isFirstHint, options);
 }
