@@ -238,8 +238,9 @@ export class MyUI {
       transition: false,
       // The binding runs before the view is made; the view is made once the binding has registered.
       binding: () => {
-        entry.binding?.();
+        const later = entry.binding?.();
         body = page() as ReactNode;
+        return later;
       },
     });
     try {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator, type Routing } from './navigator';
 import { ServiceLocator } from './service_locator';
 import { Controller } from './service';
+import { Completer } from '../../utils/completer';
 
 function setup() {
   const services = new ServiceLocator();
@@ -108,5 +109,76 @@ describe('AppNavigator', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['/splash']);
     // One report: from the top route that was, to the new one.
     expect(routings.slice(-1).map((r) => [r.previous, r.current])).toEqual([[undefined, '/splash']]);
+  });
+});
+
+describe('AppNavigator, a binding whose code is still loading', () => {
+  class PageController extends Controller {
+    constructor(readonly route: string | undefined) {
+      super();
+    }
+  }
+
+  /** A route whose binding answers the registering function when the test completes its code. */
+  function lateRoute() {
+    const setupResult = setup();
+    const { services, nav } = setupResult;
+    const code = new Completer<() => void>();
+    const lines: string[] = [];
+    nav.setLogWriter((text, isError) => lines.push(`${isError ? 'E' : 'T'} ${text}`));
+    nav.define({
+      name: '/late',
+      binding: () => code.promise,
+    });
+    const register = () => services.put(new PageController(nav.current?.name));
+    return { ...setupResult, code, register, lines };
+  }
+
+  it('opens at once, then registers for the route when the code arrives; closing removes it', async () => {
+    const { services, nav, routings, code, register } = lateRoute();
+    const closed = nav.toNamed('/late');
+    expect(nav.current?.name).toBe('/late');
+    expect(routings.map((r) => r.current)).toEqual(['/late']);
+    expect(services.isRegistered(PageController)).toBe(false);
+
+    // A dialog opened on top meanwhile: the binding still sees its own route as the current one.
+    const dialog = nav.dialog('busy');
+    code.complete(register);
+    await code.promise;
+    await Promise.resolve();
+    expect(services.find(PageController).route).toBe('/late');
+    expect(nav.current?.name).toBeUndefined();
+
+    nav.back();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(services.isRegistered(PageController)).toBe(true);
+    nav.back('done');
+    await expect(closed).resolves.toBe('done');
+    expect(services.isRegistered(PageController)).toBe(false);
+  });
+
+  it('a route closed before its code arrives registers nothing', async () => {
+    const { services, nav, code, register } = lateRoute();
+    const closed = nav.toNamed('/late');
+    nav.back(3);
+    await expect(closed).resolves.toBe(3);
+    code.complete(register);
+    await code.promise;
+    await Promise.resolve();
+    expect(services.isRegistered(PageController)).toBe(false);
+  });
+
+  it('code that fails to load is logged; the route stays open and closes as any other', async () => {
+    const { nav, code, lines } = lateRoute();
+    const closed = nav.toNamed('/late');
+    code.completeError(new Error('connection dropped'));
+    await expect(code.promise).rejects.toThrow();
+    await Promise.resolve();
+    expect(lines.filter((l) => l.startsWith('E'))).toEqual([
+      expect.stringMatching(/^E binding of \/late failed: Error: connection dropped/),
+    ]);
+    expect(nav.current?.name).toBe('/late');
+    nav.back(1);
+    await expect(closed).resolves.toBe(1);
   });
 });

@@ -1,21 +1,34 @@
 /**
  * The navigation stack: one stack for pages, dialogs and sheets, each opened by route name with arguments.
  * Opening answers a promise of the value the route closes with (undefined when it closes without one). A
- * route's binding runs when it opens; whatever the binding registered in the locator is removed when the
- * route closes. The view layer renders `stack`; this module holds no view code.
+ * route's binding runs when it opens (or, when its code is still loading, as soon as that code is there);
+ * whatever the binding registered in the locator is removed when the route closes. The view layer renders
+ * `stack`; this module holds no view code.
  */
 import { action, makeObservable, observable } from 'mobx';
 import { locator, type ServiceLocator } from './service_locator';
 import { sLog } from './logger';
 import { errorText } from './error_text';
 
+function isThenable(value: unknown): value is PromiseLike<() => void> {
+  return typeof (value as { then?: unknown } | undefined)?.then === 'function';
+}
+
 export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/**
+ * Registers a route's controllers. A binding whose code is still loading answers instead a promise of the
+ * function that registers them: the route opens at once, and that function runs when it arrives, while the
+ * route is still open, seeing that route as the current one; what it registers belongs to the route as if it
+ * had run at the open.
+ */
+export type RouteBinding = () => void | PromiseLike<() => void>;
 
 /** What a route table entry supplies; the shell's route table grows this. */
 export interface RouteDefinition {
   readonly name: string;
   /** Registers the route's controllers; runs on every open. */
-  readonly binding?: () => void;
+  readonly binding?: RouteBinding;
   /** Makes the route's view (opaque here: the view layer knows what it is). */
   readonly page?: () => unknown;
   /** Runs after the route's page was shown inside a dialog and that dialog closed. */
@@ -40,7 +53,10 @@ export interface OpenOptions {
   barrierColor?: number;
   /** Sheets: the corner radius of the sheet's shape, logical pixels. */
   radius?: number;
-  /** Registers this route's controllers instead of the route table's binding; removed when it closes. */
+  /**
+   * Registers this route's controllers instead of the route table's binding; removed when it closes. Like a
+   * `RouteBinding`, it may answer a promise of the registering function to come.
+   */
   binding?: () => void;
 }
 
@@ -117,6 +133,8 @@ export class AppNavigator {
   private readonly routes = new Map<string, RouteDefinition>();
   private readonly callbacks = new Set<RoutingCallback>();
   private nextId = 1;
+  /** The route whose late binding is running: it is the current route for that binding. */
+  private lateBound: OpenRoute | undefined;
   private writeLog: NavigatorLogWriter = (text, isError = false) =>
     isError ? sLog.e('[nav]', text) : sLog.t('[nav]', text);
 
@@ -150,7 +168,7 @@ export class AppNavigator {
   }
 
   get current(): OpenRoute | undefined {
-    return this.stack[this.stack.length - 1];
+    return this.lateBound ?? this.stack[this.stack.length - 1];
   }
 
   /** The arguments of the current route (a controller made by the binding reads them in `onInit`). */
@@ -225,21 +243,41 @@ export class AppNavigator {
   private open(name: string | undefined, options: OpenOptions, previous = this.current?.name): OpenRoute {
     const route = new OpenRoute(this.nextId++, name, options.kind ?? 'page', options.arguments, options);
     this.push(route);
-    const binding = options.binding ?? (name === undefined ? undefined : this.routes.get(name)?.binding);
-    if (binding) {
-      const before = this.services.registrations();
-      try {
-        binding();
-      } catch (e) {
-        this.writeLog(`binding of ${String(name)} failed: ${errorText(e, 'stack')}`, true);
-      }
-      for (const [key, tag] of this.services.registrations()) {
-        if (!before.some(([k, t]) => k === key && t === tag)) route.owned.push({ key, tag });
-      }
-    }
+    const binding: RouteBinding | undefined =
+      options.binding ?? (name === undefined ? undefined : this.routes.get(name)?.binding);
+    const later = binding ? this.bind(route, binding) : undefined;
+    later?.then(
+      (register) => {
+        // A route closed while its code loaded registers nothing.
+        if (!this.stack.includes(route)) return;
+        this.lateBound = route;
+        try {
+          this.bind(route, register);
+        } finally {
+          this.lateBound = undefined;
+        }
+      },
+      (e: unknown) => this.writeLog(`binding of ${String(name)} failed: ${errorText(e, 'stack')}`, true),
+    );
     this.writeLog(`open ${String(name)}`);
     this.report(previous, false);
     return route;
+  }
+
+  /** Runs `binding`, the route owning what it registers; answers the rest of a binding still loading. */
+  private bind(route: OpenRoute, binding: RouteBinding): PromiseLike<() => void> | undefined {
+    const before = this.services.registrations();
+    let later: PromiseLike<() => void> | undefined;
+    try {
+      const answer = binding();
+      if (isThenable(answer)) later = answer;
+    } catch (e) {
+      this.writeLog(`binding of ${String(route.name)} failed: ${errorText(e, 'stack')}`, true);
+    }
+    for (const [key, tag] of this.services.registrations()) {
+      if (!before.some(([k, t]) => k === key && t === tag)) route.owned.push({ key, tag });
+    }
+    return later;
   }
 
   private close(route: OpenRoute, result: unknown, report: boolean): void {

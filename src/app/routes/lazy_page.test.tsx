@@ -6,7 +6,8 @@ import { AppNavigator, type OpenRoute } from '../core/navigator';
 import { NavigatorView } from '../core/navigator_view';
 import { locator } from '../core/service_locator';
 import { Completer } from '../../utils/completer';
-import { lazyPage } from './lazy_page';
+import { lazyPage, lazyRoute } from './lazy_page';
+import type { Bindings } from './app_pages';
 
 class PageController {
   readonly title = 'loaded page';
@@ -99,5 +100,92 @@ describe('lazyPage', () => {
     await act(async () => code.pending[1]!.complete(LoadedView));
     expect(screen.getByTestId('loaded')).toBeTruthy();
     expect(code.calls()).toBe(2);
+  });
+});
+
+describe('lazyRoute', () => {
+  class RouteBinding implements Bindings {
+    dependencies(): void {
+      locator.lazyPut(PageController, () => new PageController());
+    }
+  }
+
+  /** A route whose view and binding come from code fetches the test settles. */
+  function mountRoute() {
+    const views = fetches();
+    const bindings: Completer<Bindings>[] = [];
+    const route = lazyRoute(views.load, () => {
+      const c = new Completer<Bindings>();
+      bindings.push(c);
+      return c.promise;
+    });
+    const nav = new AppNavigator(locator);
+    nav.setLogWriter(() => {});
+    nav.define({ name: '/lazy', page: route.page, binding: () => route.bindings.dependencies() });
+    render(
+      <NavigatorView
+        navigator={nav}
+        buildPage={(r: OpenRoute) => (r.name === '/lazy' ? route.page() : null)}
+        transitionOf={() => 'default'}
+        buildModal={() => null}
+      />,
+    );
+    return { nav, views, bindings };
+  }
+
+  it('opens at once with its transition and the loading box; binding, then view, once the code is there', async () => {
+    const { nav, views, bindings } = mountRoute();
+    let closed: Promise<unknown> | undefined;
+    act(() => void (closed = nav.toNamed('/lazy')));
+    const frame = screen.getByTestId('page-route');
+    expect(frame.className).toContain('nav-page--default');
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    expect(locator.isRegistered(PageController)).toBe(false);
+
+    // The view reads the controller as it is first made: the binding has run by then.
+    await act(async () => {
+      views.pending[0]!.complete(LoadedView);
+      bindings[0]!.complete(new RouteBinding());
+    });
+    expect(screen.getByTestId('loaded').textContent).toBe('loaded page');
+    expect(screen.getByTestId('page-route')).toBe(frame);
+
+    act(() => void nav.back('done'));
+    expect(await closed).toBe('done');
+    expect(locator.isRegistered(PageController)).toBe(false);
+
+    // Later openings bind at once, from the code already fetched.
+    act(() => void nav.toNamed('/lazy'));
+    expect(locator.isRegistered(PageController)).toBe(true);
+    expect(screen.getByTestId('loaded')).toBeTruthy();
+    expect([views.calls(), bindings.length]).toEqual([1, 1]);
+  });
+
+  it('a route closed while its code loads registers nothing, and the next opening binds', async () => {
+    const { nav, views, bindings } = mountRoute();
+    let closed: Promise<unknown> | undefined;
+    act(() => void (closed = nav.toNamed('/lazy')));
+    act(() => void nav.back(7));
+    expect(await closed).toBe(7);
+    await act(async () => {
+      views.pending[0]!.complete(LoadedView);
+      bindings[0]!.complete(new RouteBinding());
+    });
+    expect(locator.isRegistered(PageController)).toBe(false);
+    act(() => void nav.toNamed('/lazy'));
+    expect(screen.getByTestId('loaded').textContent).toBe('loaded page');
+  });
+
+  it('a failed fetch is tried once more, for the view and the binding together', async () => {
+    const { nav, views, bindings } = mountRoute();
+    act(() => void nav.toNamed('/lazy'));
+    await act(async () => views.pending[0]!.completeError(new Error('connection dropped')));
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await act(async () => {
+      views.pending[1]!.complete(LoadedView);
+      bindings[1]!.complete(new RouteBinding());
+    });
+    expect(screen.getByTestId('loaded').textContent).toBe('loaded page');
+    expect([views.calls(), bindings.length]).toEqual([2, 2]);
   });
 });

@@ -121,6 +121,34 @@ describe('DbService', () => {
     await expect(real.db.gameInfosDao.deleteAll()).rejects.toThrow(/closed/);
   });
 
+  it('while its layer loads, takes access-object calls in call order and hands them on in that order', async () => {
+    const service = new DbService(
+      () => () => import('../../../platform/sqlite/memory_executor').then((m) => m.openMemoryExecutor()),
+    );
+    const started = service.init();
+    const early = service.db;
+    const first = early.gameBoardsDao.add('b1', 'a1', 3);
+    const count = early.gameBoardsDao.count(3);
+    const second = early.gameBoardsDao.add('b2', 'a2', 3);
+    await started;
+    expect(service.db).not.toBe(early);
+    // A call issued after the layer is there, on the stand-in kept by an early caller, joins the same line.
+    const late = early.gameBoardsDao.count(3);
+    expect(await Promise.all([first, count, second, late])).toEqual([1, 1, 2, 2]);
+    await service.onClose();
+  });
+
+  it('a layer that cannot load fails the calls that waited for it and every later read', async () => {
+    const service = new DbService(() => {
+      throw new Error('no storage');
+    });
+    const started = service.init();
+    const waiting = service.db.userAvatarsDao.userAvatar(1);
+    await expect(started).rejects.toThrow('no storage');
+    await expect(waiting).rejects.toThrow('no storage');
+    expect(() => service.db).toThrow('no storage');
+  });
+
   it('works in Node with its own connection (the in-memory engine)', async () => {
     const service = await new DbService().init();
     expect(await service.db.gameBoardsDao.add('b', 'a', 2)).toBe(1);

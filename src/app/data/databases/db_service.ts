@@ -1,16 +1,31 @@
 /**
  * `DbService`: holds the app's database for the life of the app. `init` loads the database layer (the query
- * builder among it, which nothing needs before the services start) and makes the `AppDb` over its lazily
- * opening connection; a database that cannot be opened fails at its first statement, in the access object that
- * runs it, and is logged there once.
+ * builder among it, which the home does not need, so the start-up lets it load after the home shows) and makes
+ * the `AppDb` over its lazily opening connection; a database that cannot be opened fails at its first
+ * statement, in the access object that runs it, and is logged there once.
+ *
+ * While the layer loads, `db` answers a stand-in whose access objects take calls in order and hand them to the
+ * real ones, in that order, the moment the layer is there: a caller's place in line is still its call, and
+ * nobody who reaches for the database early gets an error for it.
  */
 
 import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import type { AppDb, LazyConnection } from './app_db';
 
+/** The access objects, the part of the database a caller uses. */
+const DAO_NAMES = ['userAvatarsDao', 'gameBoardsDao', 'gameInfosDao', 'gameStepsDao'] as const;
+type DaoName = (typeof DAO_NAMES)[number];
+
+type PendingCall = (db: AppDb | Error) => void;
+
 export class DbService extends Service {
   private _db: AppDb | undefined;
+  /** Calls made on the stand-in, in call order; defined while the layer loads. */
+  private pending: PendingCall[] | undefined;
+  private standIn: AppDb | undefined;
+  private loading: Promise<void> | undefined;
+  private failure: Error | undefined;
 
   /** The app's own connection when none is given. */
   constructor(private readonly openConnection?: () => LazyConnection) {
@@ -21,20 +36,69 @@ export class DbService extends Service {
     return locator.find(DbService);
   }
 
-  /** The database; reading it before `init` is a programming error. */
+  /** The database; while its layer loads, the stand-in (its access objects only) that queues calls for it. */
   get db(): AppDb {
-    if (!this._db) throw new Error('DbService.db was read before DbService.init ran');
-    return this._db;
+    if (this._db) return this._db;
+    if (this.failure) throw this.failure;
+    if (!this.pending) throw new Error('DbService.db was read before DbService.init ran');
+    return (this.standIn ??= this.makeStandIn());
   }
 
   override async init(): Promise<this> {
-    if (this._db) return this;
-    const { AppDb, _openConnection } = await import('./app_db');
-    this._db ??= new AppDb((this.openConnection ?? (() => _openConnection()))());
+    this.loading ??= this.load();
+    await this.loading;
     return this;
   }
 
-  override onClose(): Promise<void> {
-    return this._db?.close() ?? Promise.resolve();
+  private async load(): Promise<void> {
+    if (this._db) return;
+    const pending: PendingCall[] = (this.pending = []);
+    let made: AppDb | Error;
+    try {
+      const { AppDb, _openConnection } = await import('./app_db');
+      made = this._db = new AppDb((this.openConnection ?? (() => _openConnection()))());
+    } catch (error) {
+      made = this.failure = error instanceof Error ? error : new Error(String(error));
+    }
+    this.pending = undefined;
+    this.standIn = undefined;
+    // In one go, so that nothing issued later can pass a call issued while the layer loaded.
+    for (const call of pending) call(made);
+    if (made instanceof Error) throw made;
+  }
+
+  /** Each method call on a stand-in access object waits in `pending` for the real one. */
+  private makeStandIn(): AppDb {
+    const dao = (name: DaoName) =>
+      new Proxy(
+        {},
+        {
+          // Not a promise itself: awaiting an access object answers it.
+          get: (_target, method) =>
+            method === 'then'
+              ? undefined
+              : (...args: unknown[]) =>
+                  new Promise((resolve, reject) => {
+                    const call: PendingCall = (db) => {
+                      if (db instanceof Error) return reject(db);
+                      try {
+                        const real = db[name] as unknown as Record<PropertyKey, (...a: unknown[]) => unknown>;
+                        resolve(real[method]!(...args));
+                      } catch (error) {
+                        reject(error);
+                      }
+                    };
+                    if (this.pending) this.pending.push(call);
+                    else call(this._db ?? this.failure ?? new Error('DbService has no database'));
+                  }),
+        },
+      );
+    return Object.fromEntries(DAO_NAMES.map((name) => [name, dao(name)])) as unknown as AppDb;
+  }
+
+  override async onClose(): Promise<void> {
+    // Closed at once when it is there, so that nothing more is queued; otherwise as soon as it is made.
+    if (!this._db) await this.loading?.catch(() => undefined);
+    await this._db?.close();
   }
 }

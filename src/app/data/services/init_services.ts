@@ -3,7 +3,8 @@
  * then registered under its class, so that a service finds every one it needs already registered. The splash
  * screen's ready flag is raised at the end, always: a step that fails is logged and the sequence goes on with
  * that service as it stands (its defaults), because a start-up that stopped half-way would leave the app on its
- * splash screen for ever. Work the home does not show (the training pool's seeding) starts after the flag.
+ * splash screen for ever. Work the home does not show (the database layer's loading, the training pool's
+ * seeding) starts after the flag.
  */
 import { locator, type ServiceKey } from '../../core/service_locator';
 import { sLog } from '../../core/logger';
@@ -13,7 +14,6 @@ import { UmengService } from '../../../beaconwire/umeng_service';
 import { AppTraceService } from './app_trace_service';
 import { AppService } from './app_service';
 import { DbService } from '../databases/db_service';
-import { _openConnection } from '../databases/app_db';
 import { TaskService } from './task_service';
 import { LifecycleService } from './lifecycle_service';
 import { ConnectivityService } from './connectivity_service';
@@ -56,7 +56,7 @@ export interface StartupStep {
 export const STARTUP_STEPS: readonly StartupStep[] = [
   { key: AppTraceService, how: 'make' },
   { key: AppService, how: 'await' },
-  { key: DbService, how: 'await' },
+  { key: DbService, how: 'afterReady' },
   { key: TaskService, how: 'start' },
   { key: LifecycleService, how: 'make' },
   { key: ConnectivityService, how: 'await' },
@@ -95,8 +95,7 @@ export interface StartupFactories {
 export const defaultFactories: StartupFactories = {
   appTrace: () => new AppTraceService(),
   app: () => new AppService(),
-  // The database layer comes with the start-up's own code, not after it.
-  db: () => new DbService(() => _openConnection()),
+  db: () => new DbService(),
   task: () => new TaskService(),
   lifecycle: () => new LifecycleService(),
   connectivity: () => new ConnectivityService(),

@@ -29,7 +29,8 @@ import { HomeController } from '../home/home_controller';
 import { bindTrainingLookup } from '../home/training_link';
 import { BoardLevel } from '../sudoku_solver_page/models/board';
 import { SudokuGame, SudokuGameStatus, sudokuGameStatusText } from '../sudoku_solver_page/models/sudoku_game';
-import { nextStep, type NextStepOptions } from '../sudoku_solver_page/next_step';
+import type { NextStepOptions } from '../sudoku_solver_page/next_step';
+import { nextStepOnDemand } from '../sudoku_solver_page/next_step_on_demand';
 import { enterDigit, serviceFeedback, type PuzzleFeedback } from '../sudoku_solver_page/puzzle_moves';
 import { recoverLastGame } from './game_recovery';
 import { GameReplayAction, gameReplayActionText } from './game_replay_action';
@@ -105,7 +106,7 @@ export class TrainModeController extends Controller {
 
   constructor(options: TrainModeOptions = {}) {
     super();
-    this.hint = options.hint ?? nextStep;
+    this.hint = options.hint ?? nextStepOnDemand;
     this.showResult = options.showResult ?? showGameResultDialog;
     this.feedback = options.feedback ?? serviceFeedback;
     this.playTimer = new PlayClock(() => this.onTick(), options.now ?? performanceNow);
