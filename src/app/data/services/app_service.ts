@@ -7,7 +7,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { sLog } from '../../core/logger';
-import { S } from '../../core/globals';
+import { S } from './shared_prefereces_service';
 import { AppChannel } from '../../../utils/app_channel';
 import type { AppPlatform } from '../../../platform/app_facts/app_facts';
 import { webAppPlatform } from '../../../platform/app_facts/web_app_facts';

@@ -9,7 +9,7 @@
 import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { printLine, sLog } from '../../core/logger';
-import { S } from '../../core/globals';
+import { S } from './shared_prefereces_service';
 import { DbService } from '../databases/db_service';
 import { GameBoardsCompanion } from '../databases/tables/game_boards';
 import { GameApi } from '../apis/game_api';

@@ -7,7 +7,7 @@ import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
 import { APIResponse } from '../../data/models/api_response';
-import { errorInfo } from '../../data/services/http_service';
+import { errorInfo } from '../../data/services/error_info';
 import { AppTraceService } from '../../data/services/app_trace_service';
 import { AudioService } from '../../data/services/audio_service';
 import { VibrationService } from '../../data/services/vibration_service';

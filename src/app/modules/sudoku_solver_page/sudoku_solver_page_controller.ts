@@ -12,7 +12,7 @@ import { Controller } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { printLine, sLog } from '../../core/logger';
-import { S } from '../../core/globals';
+import { S } from '../../data/services/shared_prefereces_service';
 import { GameApi } from '../../data/apis/game_api';
 import type { APIResponse } from '../../data/models/api_response';
 import { AppTraceService } from '../../data/services/app_trace_service';

@@ -13,19 +13,18 @@ import { Controller } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { appNavigator, type OpenRoute } from '../../core/navigator';
 import { printLine, sLog } from '../../core/logger';
-import { S } from '../../core/globals';
+import { S, SharedPreferecesService } from '../../data/services/shared_prefereces_service';
 import { AppTraceService } from '../../data/services/app_trace_service';
 import { AudioService } from '../../data/services/audio_service';
 import { BoardService } from '../../data/services/board_service';
 import { LifecycleService } from '../../data/services/lifecycle_service';
-import { SharedPreferecesService } from '../../data/services/shared_prefereces_service';
 import { VibrationService } from '../../data/services/vibration_service';
 import { MyTools } from '../../../utils/my_tools';
 import { MyUI } from '../../../utils/my_ui';
 import { Toast } from '../../../utils/toast';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
 import { HomeController } from '../home/home_controller';
-import { bindTrainingLookup } from '../home/training_link';
+import { registerTraining } from '../home/training_link';
 import { BoardLevel } from '../sudoku_solver_page/models/board';
 import {
   GameSetCellError,
@@ -142,6 +141,8 @@ export class TrainModeController extends Controller {
   }
 
   override onInit(): void {
+    // The home's tab handler pauses a running game through this, while this controller is registered.
+    this.own(registerTraining(this));
     this.route = appNavigator.current;
     const errorTips = locator.isRegistered(SharedPreferecesService) ? S().errorTipsSwitch : true;
     runInAction(() => (this.sudokuGame = new SudokuGame(errorTips)));
@@ -487,6 +488,3 @@ export class TrainModeController extends Controller {
     if (locator.isRegistered(VibrationService)) VibrationService.to.tapVibrate();
   }
 }
-
-// The home's tab handler pauses a running game through this.
-bindTrainingLookup(() => (locator.isMade(TrainModeController) ? TrainModeController.to : undefined));

@@ -2,7 +2,7 @@
  * The training mode's use of the per-difficulty training offsets: each started game raises the offset of
  * the difficulty at its level's position, which is how the training-board supply moves on to the next board.
  */
-import { S } from '../../core/globals';
+import { S } from '../../data/services/shared_prefereces_service';
 import type { GameDifficulty } from '../../../proto/data/game_pb';
 import type { BoardLevel } from '../sudoku_solver_page/models/board';
 
