@@ -11,6 +11,7 @@ import { serverLatencySuite } from './server_latency';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
 import { serverWritesSuite } from './server_writes';
+import { recognitionSuite } from './recognition_bench';
 
 /** Every benchmark suite, in the order they run. */
 export const suites: BenchSuite[] = [
@@ -22,5 +23,6 @@ export const suites: BenchSuite[] = [
   startupSuite,
   serverWritesSuite,
   serverLatencySuite,
+  recognitionSuite,
   browserSuite,
 ];

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 
 // An easy puzzle of the test set: 30 givens.
 const PUZZLE = '050703060007000800000816000000030000005000100730040086906000204840572093000409000';
@@ -126,5 +129,48 @@ test.describe('the solver page in the browser', () => {
     await page.getByTestId('recognition-tips-ok').tap();
     await expect(page.getByText('照片识别使用提示')).toHaveCount(0);
     await expect(page.getByTestId('selection-sheet')).toBeVisible();
+  });
+
+  /** Picks `file` through the option sheet's "相册" and sends the crop page's picture on (trimming its left side). */
+  async function pickAndCrop(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
+    await page.getByTestId('guide-bar').tap();
+    await page.getByTestId('solver-ocr').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('相册').tap();
+    await (await chooser).setFiles(file);
+    await expect(page.getByText('编辑图片')).toBeVisible();
+    await expect(page.locator('[data-testid="image-editor"][data-loaded="true"]')).toBeVisible();
+    const frame = (await page.getByTestId('crop-frame').boundingBox())!;
+    const y = frame.y + frame.height / 2;
+    await page.mouse.move(frame.x + 1, y);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + frame.width * 0.05, y, { steps: 4 });
+    await page.mouse.up();
+    await page.getByTestId('image-crop-submit').click();
+    await expect(page.getByTestId('solver-page')).toBeVisible();
+  }
+
+  test('"照片识别" from the library: the photo is cropped on the crop page and its givens fill the board', async ({
+    page,
+  }) => {
+    const photos = new URL('../test/data/sudoku_photos/', import.meta.url);
+    const givens = readFileSync(new URL('puzzles.txt', photos), 'utf8').match(/^image1014 (\d{81})$/m)![1]!;
+    // The photo's margin is wide: trimming its left side leaves the grid whole.
+    await pickAndCrop(page, fileURLToPath(new URL('image1014.jpg', photos)));
+    await expect.poll(() => page.evaluate(() => window.solver!.values())).toBe(givens);
+    await expect(page.getByTestId('solver-count')).toHaveText(`已填入${givens.replace(/0/g, '').length}/81格`);
+    await expect(page.getByTestId('solver-input-actions')).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/solver_photo_recognised.png' });
+  });
+
+  test('a photo without a puzzle: "识别失败" with the refusal, and the board stays empty', async ({ page }) => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="900" height="900"><rect width="900" height="900" fill="#ddd"/>' +
+      '<circle cx="400" cy="450" r="120" fill="#333"/></svg>';
+    const buffer = await sharp(Buffer.from(svg)).jpeg().toBuffer();
+    await pickAndCrop(page, { name: 'no_puzzle.jpg', mimeType: 'image/jpeg', buffer });
+    await expect(page.getByText('识别失败')).toBeVisible();
+    await expect(page.getByText('访问错误')).toBeVisible();
+    expect(await page.evaluate(() => window.solver!.values())).toBe('0'.repeat(81));
   });
 });

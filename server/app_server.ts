@@ -47,6 +47,7 @@ import {
 } from './handlers/context';
 import * as account from './handlers/account';
 import * as game from './handlers/game';
+import { PHOTO_TIME_LIMIT_MS } from './handlers/game';
 
 export type ServerMode = 'development' | 'test' | 'production';
 
@@ -157,6 +158,8 @@ export interface AppServerOptions {
   settings?: ServerSettings;
   /** Where codes go outside test mode; by default the console in development (when the settings say so). */
   codeGateway?: CodeGateway;
+  /** The time limit of reading one photo in ms; PHOTO_TIME_LIMIT_MS when not given. */
+  photoTimeLimitMs?: number | undefined;
 }
 
 /** How often idle sessions are looked for. */
@@ -187,6 +190,7 @@ export class AppServer {
       catalogue: new TrainingCatalogue(options.engine),
       exams: new ExamCatalogue(options.engine),
       engine: options.engine,
+      photoTimeLimitMs: options.photoTimeLimitMs ?? PHOTO_TIME_LIMIT_MS,
       codeGateway: controls
         ? { send: (account, purpose, code) => controls.sentCode({ account, purpose, code }) }
         : (options.codeGateway ?? (settings.codeGateway === 'console' ? consoleGateway(this.print) : undefined)),

@@ -1,10 +1,11 @@
 /**
- * The task table of the server's worker pool: the engine work that would otherwise hold up the request loop.
- * Every task takes and answers plain data, copied between threads.
+ * The task table of the server's worker pool: the engine work and the photo recognition that would otherwise
+ * hold up the request loop. Every task takes and answers plain data, copied between threads.
  */
 import type { StrategyId } from '../src/gridforge';
 import { makeGame, type CatalogueGame } from './catalogue';
 import { findStep, scanForExams, type ExamFind, type FoundStep } from './engine';
+import { Recognizer, type Outcome } from './recognition/recognizer';
 
 export interface StepTask {
   values: number[];
@@ -43,5 +44,14 @@ function catalogueGames({ difficulty, from, to }: CatalogueTask): CatalogueGame[
   return games;
 }
 
-export const TASKS = { nextStep, examsOfGame, catalogueGames };
+/** One recogniser per worker, made on its first photo and kept warm (its digit model loaded once). */
+let recognizer: Recognizer | undefined;
+
+/** The puzzle on a photo's bytes, or why there is none; never throws for what a client sends. */
+function recognizePhoto(photo: Uint8Array): Promise<Outcome> {
+  recognizer ??= new Recognizer();
+  return recognizer.recognize(photo);
+}
+
+export const TASKS = { nextStep, examsOfGame, catalogueGames, recognizePhoto };
 export type EngineTasks = typeof TASKS;

@@ -36,6 +36,8 @@ export interface StartOptions {
   taskTimeLimitMs?: number | undefined;
   /** The task table module of the pool, for tests that swap in their own; engine_tasks.ts when not given. */
   engineTasks?: URL;
+  /** The time limit of reading one photo in ms; the handler's default when not given. */
+  photoTimeLimitMs?: number | undefined;
 }
 
 export interface RunningServer {
@@ -73,6 +75,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     mode: options.mode,
     settings,
     engine: pool,
+    photoTimeLimitMs: options.photoTimeLimitMs,
     ...(options.print ? { print: options.print } : {}),
     ...(options.now ? { now: options.now } : {}),
     ...(options.codeGateway ? { codeGateway: options.codeGateway } : {}),

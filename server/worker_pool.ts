@@ -19,9 +19,9 @@ export type TaskTable = Record<string, (input: never) => unknown>;
 export type TaskInput<T extends TaskTable, K extends keyof T> = Parameters<T[K]>[0];
 export type TaskAnswer<T extends TaskTable, K extends keyof T> = Awaited<ReturnType<T[K]>>;
 
-/** What callers need of a pool: running a named task. */
+/** What callers need of a pool: running a named task, within the pool's time limit or one of its own. */
 export interface TaskRunner<T extends TaskTable> {
-  run<K extends keyof T & string>(name: K, input: TaskInput<T, K>): Promise<TaskAnswer<T, K>>;
+  run<K extends keyof T & string>(name: K, input: TaskInput<T, K>, limitMs?: number): Promise<TaskAnswer<T, K>>;
 }
 
 /** A call that did not finish within its time limit (queueing included). */

@@ -1,7 +1,7 @@
 /**
  * A page for browser tests only: the app object over preferences kept in memory, without the service start-up,
- * with the HTTP service talking to the local server that serves this page. `window.solver` opens the solver page
- * and reads its state.
+ * with the HTTP service talking to the local server that serves this page, and the browser's file input as the
+ * picture picker. `window.solver` opens the solver page and reads its state.
  */
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -10,6 +10,7 @@ import { appNavigator } from '../../src/app/core/navigator';
 import { locator } from '../../src/app/core/service_locator';
 import { SharedPreferecesService } from '../../src/app/data/services/shared_prefereces_service';
 import { HttpService } from '../../src/app/data/services/http_service';
+import { ImagePickerService } from '../../src/app/data/services/image_picker_service';
 import { SudokuSolverPageController } from '../../src/app/modules/sudoku_solver_page/sudoku_solver_page_controller';
 import { MemoryPreferencesBackend } from '../../src/platform/preferences/memory_preferences_backend';
 import { WebCryptoSecureStorage } from '../../src/platform/secure_storage/web_crypto_secure_storage';
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
   ]);
   locator.put(await new SharedPreferecesService({ backend, secure }).init());
   locator.put(await new HttpService({ baseUrl: location.origin, isOffline: () => false, buildNumber: () => 1 }).init());
+  locator.put(new ImagePickerService());
   window.solver = api;
   createRoot(document.getElementById('root')!).render(createElement(App));
 }

@@ -27,6 +27,8 @@ export interface ServerServices {
   exams: ExamCatalogue;
   /** The worker pool that runs engine work off the request loop. */
   engine: TaskRunner<EngineTasks>;
+  /** The time limit of reading one photo in ms. */
+  photoTimeLimitMs: number;
   /** Where verification codes go; none configured in production means no code can be sent. */
   codeGateway: CodeGateway | undefined;
   sessions: Sessions;

@@ -11,6 +11,7 @@ import {
 import { PhotoRecognitionSchema } from '../../src/proto/request/photo_recognition_pb';
 import { TrainingGamesSchema } from '../../src/proto/response/game_pb';
 import { AppConfSchema } from '../../src/proto/response/app_conf_pb';
+import { RecognitionResultSchema } from '../../src/proto/response/photo_recognition_pb';
 import { FoundStrategySchema, StrategyExamSchema } from '../../src/proto/response/strategy_pb';
 import type { FoundStep, Notes } from '../engine';
 import { PoolBusy, TaskTimeout } from '../worker_pool';
@@ -130,8 +131,23 @@ export const findNextStrategy: Handler = async (ctx, data) => {
   }
 };
 
-export const photoRecognition: Handler = (_ctx, data) => {
-  decode(PhotoRecognitionSchema, data);
-  // No recogniser runs here yet.
-  return status(Status.notImplemented);
+/** A photo takes about a tenth of a second; one that takes this long is given up (its worker is replaced). */
+export const PHOTO_TIME_LIMIT_MS = 5_000;
+
+/**
+ * The puzzle on a cropped photo. A photo that cannot be read (no picture, a broken file, no grid, too few digits)
+ * is refused like other input the server cannot use; a reading whose digits still clash after the recogniser's
+ * repair is answered all the same, for the user to correct on the board.
+ */
+export const photoRecognition: Handler = async (ctx, data) => {
+  const request = decode(PhotoRecognitionSchema, data);
+  if (request.photo.length === 0) return status(Status.forbidden);
+  let outcome;
+  try {
+    outcome = await ctx.services.engine.run('recognizePhoto', request.photo, ctx.services.photoTimeLimitMs);
+  } catch (error) {
+    return unfinished(error);
+  }
+  if (!outcome.ok) return status(Status.forbidden);
+  return ok(RecognitionResultSchema, { problem: outcome.puzzle });
 };

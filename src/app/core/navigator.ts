@@ -7,10 +7,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { locator, type ServiceLocator } from './service_locator';
 import { sLog } from './logger';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
+import { errorText } from './error_text';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -234,7 +231,7 @@ export class AppNavigator {
       try {
         binding();
       } catch (e) {
-        this.writeLog(`binding of ${String(name)} failed: ${describe(e)}`, true);
+        this.writeLog(`binding of ${String(name)} failed: ${errorText(e, 'stack')}`, true);
       }
       for (const [key, tag] of this.services.registrations()) {
         if (!before.some(([k, t]) => k === key && t === tag)) route.owned.push({ key, tag });
@@ -277,7 +274,7 @@ export class AppNavigator {
       try {
         cb(routing);
       } catch (e) {
-        this.writeLog(`routing callback failed: ${describe(e)}`, true);
+        this.writeLog(`routing callback failed: ${errorText(e, 'stack')}`, true);
       }
     }
   }

@@ -21,6 +21,7 @@ import { ReqDeviceRequestSchema } from '../../../proto/request/reg_device_pb';
 import { CommonResponseSchema, type CommonResponse } from '../../../proto/response/comm_response_pb';
 import { AppService } from './app_service';
 import { ConnectivityService } from './connectivity_service';
+import { errorText } from '../../core/error_text';
 
 /** A call's request message together with the schema that encodes it. */
 export interface RequestData {
@@ -129,11 +130,6 @@ function isReleaseBuild(): boolean {
   }
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
-
 /** A response envelope made here, without the server: only `status` is set. */
 function localAnswer(status: number): CommonResponse {
   return create(CommonResponseSchema, { status });
@@ -204,7 +200,7 @@ export class HttpService extends Service {
     try {
       name = protocolPath(type);
     } catch (error) {
-      sLog.e(`apiRequest error ${String(type)} ${errorText(error)}`);
+      sLog.e(`apiRequest error ${String(type)} ${errorText(error, 'named')}`);
       return undefined;
     }
     if (this.isOffline()) {
@@ -226,7 +222,7 @@ export class HttpService extends Service {
         try {
           await this.regDevice();
         } catch (error) {
-          sLog.e('apiRequest regDevice failed', errorText(error));
+          sLog.e('apiRequest regDevice failed', errorText(error, 'named'));
         } finally {
           release();
           this.regDeviceCompleter = undefined;
@@ -258,7 +254,7 @@ export class HttpService extends Service {
       sLog.w(`apiRequest respose ${name} ${response.status}`);
       if (response.status === 410) {
         const duLogin = locator.find(sessionOwner()).duLogin();
-        duLogin.catch((error: unknown) => sLog.e('apiRequest duLogin failed', errorText(error)));
+        duLogin.catch((error: unknown) => sLog.e('apiRequest duLogin failed', errorText(error, 'named')));
         return undefined;
       }
       if (response.token !== '' && response.token !== S().token) {
@@ -267,7 +263,7 @@ export class HttpService extends Service {
       }
       return response;
     } catch (error) {
-      sLog.e(`apiRequest error ${name} ${errorText(error)}`);
+      sLog.e(`apiRequest error ${name} ${errorText(error, 'named')}`);
       return undefined;
     }
   }
@@ -303,7 +299,7 @@ export class HttpService extends Service {
       if (envelope.status !== 200) return new APIResponse<T>(envelope.status);
       return new APIResponse<T>(200, decoder(envelope.data));
     } catch (error) {
-      sLog.e('resposeWith failed', errorText(error));
+      sLog.e('resposeWith failed', errorText(error, 'named'));
       return new APIResponse<T>();
     }
   }

@@ -21,6 +21,7 @@ import type { CommonResponse } from '../../../proto/response/comm_response_pb';
 import { AppService } from './app_service';
 import { TaskService } from './task_service';
 import { lessonStates } from './lesson_states';
+import { errorText } from '../../core/error_text';
 
 const GENDER_INFO: Record<Gender, string> = {
   [Gender.unset]: '未设置',
@@ -44,17 +45,12 @@ const FORCED_LOGOUT_GUARD_MS = 1000;
 /** Title of the toast shown when a sign-in went through but the user info that should follow did not come. */
 export const REFRESH_FAILED_TITLE = '获取用户信息失败';
 
-function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
-
 /** A raw call's result code; a call that could not even be made counts as no answer. */
 async function rawStatus(call: () => Promise<CommonResponse | undefined>, what: string): Promise<number | undefined> {
   try {
     return (await call())?.status;
   } catch (error) {
-    sLog.e(`UserService ${what} error`, describeError(error));
+    sLog.e(`UserService ${what} error`, errorText(error, 'named'));
     return undefined;
   }
 }
@@ -167,7 +163,7 @@ export class UserService extends Service {
     try {
       return await this.refresh();
     } catch (error) {
-      sLog.e(`resetGameData err: ${describeError(error)} \n${error instanceof Error ? error.stack : ''}`);
+      sLog.e(`resetGameData err: ${errorText(error, 'named')} \n${error instanceof Error ? error.stack : ''}`);
       return { loaded: false, status: undefined };
     }
   }
@@ -186,7 +182,7 @@ export class UserService extends Service {
       this.reloadLessons();
       return { loaded: true, status: 200 };
     } catch (error) {
-      log.e('loadRemote err:', describeError(error));
+      log.e('loadRemote err:', errorText(error, 'named'));
       return { loaded: false, status: undefined };
     }
   }
@@ -200,7 +196,7 @@ export class UserService extends Service {
     try {
       outcome = await this.guardedRefresh();
     } catch (error) {
-      sLog.e('login error', describeError(error));
+      sLog.e('login error', errorText(error, 'named'));
       outcome = { loaded: false, status: undefined };
     }
     if (!outcome.loaded) Toast.httpE(REFRESH_FAILED_TITLE, outcome.status);
@@ -262,7 +258,7 @@ export class UserService extends Service {
     try {
       response = await UserApis.autoVerifyLogin(token, verifyId);
     } catch (error) {
-      sLog.e('UserService autoLogin error', describeError(error));
+      sLog.e('UserService autoLogin error', errorText(error, 'named'));
       response = undefined;
     }
     if (response?.status !== 200) {
@@ -291,7 +287,7 @@ export class UserService extends Service {
     try {
       await DbService.to.db.userAvatarsDao.deleteUserAvatar(id);
     } catch (error) {
-      sLog.w('UserService could not delete the cached avatar of the cancelled account', describeError(error));
+      sLog.w('UserService could not delete the cached avatar of the cancelled account', errorText(error, 'named'));
     }
   }
 
@@ -317,7 +313,7 @@ export class UserService extends Service {
     try {
       supported = await UmengService.to.isOneKeyLoginSupport();
     } catch (error) {
-      sLog.w('UserService isOneKeyLoginSupport error', describeError(error));
+      sLog.w('UserService isOneKeyLoginSupport error', errorText(error, 'named'));
     }
     sLog.d(`isOnKeyLoginSupport ${supported}`);
     if (!supported) return this.openLoginPage();
@@ -327,7 +323,7 @@ export class UserService extends Service {
       verifyId = await UmengVerify.getVerifyID();
     } catch (error) {
       // No verify id to be had: the password page is the way in.
-      sLog.w('UserService getVerifyID error', describeError(error));
+      sLog.w('UserService getVerifyID error', errorText(error, 'named'));
     }
     if (verifyId === undefined || verifyId === '') return this.openLoginPage();
 
@@ -336,7 +332,7 @@ export class UserService extends Service {
     try {
       token = await UmengVerify.getLoginToken();
     } catch (error) {
-      sLog.w('UserService getLoginToken error', describeError(error));
+      sLog.w('UserService getLoginToken error', errorText(error, 'named'));
       token = '';
     } finally {
       MyUI.hideMask();
@@ -363,10 +359,10 @@ export class UserService extends Service {
     try {
       TaskService.to
         .doTask(() => this.resetGameData())
-        .catch((error: unknown) => sLog.e('duLogin refresh failed', describeError(error)));
+        .catch((error: unknown) => sLog.e('duLogin refresh failed', errorText(error, 'named')));
     } catch (error) {
-      sLog.e('duLogin could not queue the refresh', describeError(error));
+      sLog.e('duLogin could not queue the refresh', errorText(error, 'named'));
     }
-    MyUI.showSyncDefaultDialog().catch((error: unknown) => sLog.e('duLogin notice failed', describeError(error)));
+    MyUI.showSyncDefaultDialog().catch((error: unknown) => sLog.e('duLogin notice failed', errorText(error, 'named')));
   }
 }

@@ -60,17 +60,18 @@ export class ChangePasswordController extends AccountPageController {
     this.guardSecret(oldPassword);
     this.guardSecret(newPassword);
     button.startLoading();
+    const op = this.operation();
     try {
       const answer = await UserApis.changePassword(oldPassword, newPassword);
       if (answer?.status === 200) {
         this.closePage();
         Toast.i('提示', PASSWORD_CHANGED_TEXT);
-      } else if (!this.isClosed) {
+      } else if (!op.isStale) {
         Toast.httpE(PASSWORD_CHANGE_FAILED_TITLE, answer?.status);
       }
     } catch (error) {
       this.logError('ChangePasswordController onSubmit', error);
-      if (!this.isClosed) Toast.httpE(PASSWORD_CHANGE_FAILED_TITLE, undefined);
+      if (!op.isStale) Toast.httpE(PASSWORD_CHANGE_FAILED_TITLE, undefined);
     } finally {
       button.stopLoading();
     }

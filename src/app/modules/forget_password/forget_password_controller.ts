@@ -68,18 +68,19 @@ export class ForgetPasswordController extends SmsCodeController {
     this.guardSecret(password);
     this.guardSecret(code);
     MyUI.showLoading();
+    const op = this.operation();
     try {
       const answer = await UserApis.forgetPassword(account, code, password);
       if (answer?.status === 200) {
         // Said even when the user already went back: the password has changed.
         this.closePage();
         Toast.i('提示', PASSWORD_CHANGED_TEXT);
-      } else if (!this.isClosed) {
+      } else if (!op.isStale) {
         Toast.httpE(PASSWORD_CHANGE_FAILED_TITLE, answer?.status);
       }
     } catch (error) {
       this.logError('ForgetPasswordController onSubmit', error);
-      if (!this.isClosed) Toast.httpE(PASSWORD_CHANGE_FAILED_TITLE, undefined);
+      if (!op.isStale) Toast.httpE(PASSWORD_CHANGE_FAILED_TITLE, undefined);
     } finally {
       MyUI.hideLoading();
     }

@@ -63,6 +63,7 @@ export abstract class ImageEditPageController extends Controller {
   }
 
   private async load(): Promise<void> {
+    const op = this.operation();
     try {
       const bytes = await this.deps.files.readBytes(this.imagePath);
       const image = await this.deps.codec.decode(bytes);
@@ -74,14 +75,14 @@ export abstract class ImageEditPageController extends Controller {
       } finally {
         this.deps.codec.dispose(image);
       }
-      if (this.isClosed) {
+      if (op.isStale) {
         this.deps.codec.releaseUrl(url);
         return;
       }
       runInAction(() => this.editorKey.set(new ImageEditorState(bytes, size, url, this.config)));
     } catch (error) {
       sLog.e(`${this.logName}: picture ${this.imagePath} not loaded`, error);
-      if (this.isClosed) return;
+      if (op.isStale) return;
       Toast.e(IMAGE_LOAD_FAILED_TITLE, IMAGE_LOAD_FAILED_TEXT);
       this.close(undefined);
     }

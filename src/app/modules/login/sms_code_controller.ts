@@ -12,6 +12,7 @@ import type { VerificationType } from '../../../proto/request/account_pb';
 import { MyTools } from '../../../utils/my_tools';
 import { MyUI } from '../../../utils/my_ui';
 import { Toast } from '../../../utils/toast';
+import { errorText } from '../../core/error_text';
 
 export const COUNT_DOWN_SECONDS = 30;
 export const MAX_ACCOUNT_LENGTH = 64;
@@ -35,10 +36,6 @@ export class PeriodicTimer {
     if (this.id !== undefined) clearInterval(this.id);
     this.id = undefined;
   }
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export interface AccountPageOptions {
@@ -78,7 +75,7 @@ export abstract class AccountPageController extends Controller {
   }
 
   protected logError(what: string, error: unknown): void {
-    sLog.e(`${what} error`, describeError(error));
+    sLog.e(`${what} error`, errorText(error, 'named'));
   }
 }
 
@@ -116,10 +113,11 @@ export abstract class SmsCodeController extends AccountPageController {
       Toast.i('提示', ACCOUNT_TOO_LONG_TEXT);
       return;
     }
+    const op = this.operation();
     MyUI.showLoading();
     try {
       const answer = await UserApis.vertificationCode(account, this.verificationType, isCell);
-      if (this.isClosed) return;
+      if (op.isStale) return;
       if (answer?.status === 200) {
         Toast.i('提示', CODE_SENT_TEXT);
         this.startCountDown();
@@ -128,7 +126,7 @@ export abstract class SmsCodeController extends AccountPageController {
       }
     } catch (error) {
       this.logError('onSmsCodeClicked vertificationCode', error);
-      if (!this.isClosed) Toast.i('提示', CODE_NOT_SENT_TEXT);
+      if (!op.isStale) Toast.i('提示', CODE_NOT_SENT_TEXT);
     } finally {
       MyUI.hideLoading();
     }

@@ -7,6 +7,7 @@
 import { createElement } from 'react';
 import { makeObservable, action, observable, reaction } from 'mobx';
 import { Controller } from '../../core/service';
+import type { StaleCheck } from '../../core/operation';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { sLog } from '../../core/logger';
@@ -74,11 +75,12 @@ export class SplashController extends Controller {
     );
     const consent = locator.isRegistered(SharedPreferecesService) && SharedPreferecesService.to.isAgreePrivacy;
     // With the consent stored the entry point has already started the services.
-    if (!consent) (this.options.afterFirstFrame ?? afterFirstFrame)(() => void this.askConsent());
+    const op = this.operation();
+    if (!consent) (this.options.afterFirstFrame ?? afterFirstFrame)(() => void this.askConsent(op));
   }
 
-  private async askConsent(): Promise<void> {
-    if (this.isClosed) return;
+  private async askConsent(op: StaleCheck): Promise<void> {
+    if (op.isStale) return;
     const agreed = await appNavigator.dialog<boolean>(() => createElement(PrivacyDialog), {
       barrierDismissible: false,
       transition: false,

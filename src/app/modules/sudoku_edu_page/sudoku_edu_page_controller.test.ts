@@ -13,8 +13,6 @@ import { GameApi } from '../../data/apis/game_api';
 import { APIResponse } from '../../data/models/api_response';
 import { HttpService } from '../../data/services/http_service';
 import { errorInfo } from '../../data/services/error_info';
-import { AudioService } from '../../data/services/audio_service';
-import { VibrationService } from '../../data/services/vibration_service';
 import { putTestPrefs, type TestPrefs } from '../../data/services/test_prefs';
 import { placement } from '../../data/models/sudoku_edu_strategy/base';
 import { PointingStrategy } from '../../data/models/sudoku_edu_strategy/pointing';
@@ -25,6 +23,7 @@ import { EduModeHomeController } from '../edu_mode_home/edu_mode_home_controller
 import type { SolverModel } from '../edu_mode_home/models/solver_model';
 import { SolverStatus } from '../../data/models/solver_status';
 import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
+import { FeedbackRecorder } from '../sudoku_solver_page/feedback_recorder';
 import { startServer, type RunningServer } from '../../../../server/server';
 import type { Rule, TestControls } from '../../../../server/test_controls';
 import {
@@ -47,7 +46,8 @@ let testPrefs: TestPrefs;
 let home: EduModeHomeController;
 let savedSink: LogSink;
 let lastToastId = 0;
-const sounds: string[] = [];
+let feedback: FeedbackRecorder;
+let sounds: string[];
 const pauses: number[] = [];
 let maskDuringPause: boolean[] = [];
 /** Answers the controller's next engine searches in place of the engine, first in first out. */
@@ -79,19 +79,13 @@ const toasts = (): [string, string][] => Toast.cards.filter((c) => c.id > lastTo
 beforeEach(async () => {
   controls().reset();
   lastToastId = Toast.cards.reduce((max, c) => Math.max(max, c.id), lastToastId);
-  sounds.length = 0;
+  feedback = new FeedbackRecorder();
+  sounds = feedback.sounds;
   pauses.length = 0;
   maskDuringPause = [];
   engineAnswers = [];
   testPrefs = await putTestPrefs([['idfaOrImei', { type: 'text', value: 'device-edu' }]]);
   locator.put(await new HttpService({ baseUrl: server.url, isOffline: () => false, buildNumber: () => 321 }).init());
-  const audio = {
-    numberTap: () => sounds.push('tap'),
-    noteToggle: () => sounds.push('note'),
-    error: () => sounds.push('error'),
-  };
-  locator.put(audio as unknown as AudioService, { as: AudioService });
-  locator.put({ tapVibrate: () => sounds.push('haptic') } as unknown as VibrationService, { as: VibrationService });
   home = locator.put(new EduModeHomeController());
   // The completion pause does not wait here; what it was asked for and whether the mask covered it is kept.
   const sleep = (ms: number) => {
@@ -101,7 +95,8 @@ beforeEach(async () => {
   };
   appNavigator.define({
     name: ROUTE,
-    binding: () => locator.lazyPut(SudokuEduPageController, () => new SudokuEduPageController({ sleep, findStep })),
+    binding: () =>
+      locator.lazyPut(SudokuEduPageController, () => new SudokuEduPageController({ sleep, findStep, feedback })),
   });
 });
 

@@ -4,19 +4,18 @@
  * drives the lesson pager and checks every practice input against the step. Nothing here checks a value against
  * an answer: the exam's record carries its problem as its answer.
  *
- * Every await may outlive the page (the back key works under the loading overlay), so each one is followed by a
- * look at `isClosed` before the controller touches its state, a toast or the navigator again.
+ * Every await may outlive the page (the back key works under the loading overlay), so each flow takes an
+ * operation token first and looks at it after every await before it touches its state, a toast or the navigator.
  */
 import { create } from '@bufbuild/protobuf';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../core/service';
+import type { StaleCheck } from '../../core/operation';
 import { locator } from '../../core/service_locator';
 import { appNavigator, type OpenRoute } from '../../core/navigator';
 import { sLog } from '../../core/logger';
 import { S } from '../../data/services/shared_prefereces_service';
 import { GameApi } from '../../data/apis/game_api';
-import { AudioService } from '../../data/services/audio_service';
-import { VibrationService } from '../../data/services/vibration_service';
 import { StrategyFactory } from '../../data/models/sudoku_edu_strategy/factory';
 import {
   SudokuActionModel,
@@ -36,7 +35,10 @@ import { SolverStatus } from '../../data/models/solver_status';
 import { Board, BoardLevel } from '../sudoku_solver_page/models/board';
 import { SudokuBoardEduCellModel, type ArgbColor } from '../sudoku_solver_page/models/sudoku_board_edu_cell_model';
 import { SudokuGame, SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
+import { NEXT_STEP_FAILED_TEXT, NEXT_STEP_FAILED_TITLE } from '../sudoku_solver_page/next_step';
+import { serviceFeedback, type PuzzleFeedback } from '../sudoku_solver_page/puzzle_moves';
 import { EduPagerController } from './edu_pager_controller';
+import { errorText } from '../../core/error_text';
 
 /** The page state. */
 export enum SudokuEduStatus {
@@ -66,6 +68,8 @@ export const STEP_FAILED_TITLE = '获取解法失败';
 /** Shown when an exam arrives that is no puzzle (not 81 digits). */
 export const EXAM_MALFORMED_TEXT = '题目数据错误';
 export const UNKNOWN_CASE_TEXT = '出现未知情况，请联系我们反馈此问题';
+/** A practice input that is not the step's. */
+export const WRONG_INPUT_TITLE = '输入错误';
 
 /** The engine's search of one strategy on 81 values and the candidates by cell (decimal text keys). */
 export type EngineStepFinder = (
@@ -82,13 +86,11 @@ export interface SudokuEduPageOptions {
   sleep?: (ms: number) => Promise<void>;
   /** The engine search; tests hand in one that fails or finds nothing. */
   findStep?: EngineStepFinder;
+  /** Sounds and haptic; tests hand in a recorder. */
+  feedback?: PuzzleFeedback;
 }
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isDigit(value: number, min: number): boolean {
   return Number.isInteger(value) && value >= min && value <= 9;
@@ -122,11 +124,13 @@ export class SudokuEduPageController extends Controller {
   private route: OpenRoute | undefined;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly findStep: EngineStepFinder;
+  private readonly feedback: PuzzleFeedback;
 
   constructor(options: SudokuEduPageOptions = {}) {
     super();
     this.sleep = options.sleep ?? realSleep;
     this.findStep = options.findStep ?? engineFindStep;
+    this.feedback = options.feedback ?? serviceFeedback;
     makeObservable(this, {
       status: observable,
       eduStepIndex: observable,
@@ -167,32 +171,41 @@ export class SudokuEduPageController extends Controller {
 
   /** A new exam puzzle and its step, keeping the page state. */
   async onResetBoard(): Promise<void> {
+    await this.loadNewExam('onResetBoard', () => {
+      if (this.status === SudokuEduStatus.edu) {
+        this.eduStepIndex = 0;
+        this.pageController.jumpToPage(0);
+      } else if (this.foundStrategy) {
+        this.writeRelatedCells(this.foundStrategy);
+      }
+    });
+  }
+
+  /**
+   * A new exam and its step under the loading overlay, then `done` as one action while the page is open. A
+   * failure is logged under `what` and shown as a toast.
+   */
+  private async loadNewExam(what: string, done: () => void): Promise<void> {
+    const op = this.operation();
     MyUI.showLoading();
     try {
-      if (!(await this.fetchNewBoard()) || this.isClosed) return;
-      await this.fetchEdu();
-      if (this.isClosed) return;
-      runInAction(() => {
-        if (this.status === SudokuEduStatus.edu) {
-          this.eduStepIndex = 0;
-          this.pageController.jumpToPage(0);
-        } else if (this.foundStrategy) {
-          this.writeRelatedCells(this.foundStrategy);
-        }
-      });
+      if (!(await this.fetchNewBoard(op)) || op.isStale) return;
+      await this.fetchEdu(op);
+      if (op.isStale) return;
+      runInAction(done);
     } catch (error) {
-      sLog.e('onResetBoard failed', error);
-      if (!this.isClosed) Toast.e(STEP_FAILED_TITLE, describeError(error));
+      sLog.e(`${what} failed`, error);
+      if (!op.isStale) Toast.e(STEP_FAILED_TITLE, errorText(error));
     } finally {
       MyUI.hideLoading();
     }
   }
 
   /** Loads an exam puzzle into the game; answers false, changing nothing, when none arrived. */
-  async fetchNewBoard(): Promise<boolean> {
+  async fetchNewBoard(op: StaleCheck = this.operation()): Promise<boolean> {
     const strategyId = this.solverModel.strategyId;
     const response = await GameApi.getStrategyExam(strategyId, this.lastExamId);
-    if (this.isClosed) return false;
+    if (op.isStale) return false;
     const exam = response.data;
     if (response.status !== 200 || exam === undefined) {
       Toast.httpE(EXAM_FAILED_TITLE, response.status);
@@ -228,7 +241,7 @@ export class SudokuEduPageController extends Controller {
   }
 
   /** Finds the lesson's step on the loaded puzzle, with the engine first and the server second. */
-  async fetchEdu(): Promise<void> {
+  async fetchEdu(op: StaleCheck = this.operation()): Promise<void> {
     // The step of the last puzzle, and its texts, do not belong to this one, whatever the search below finds.
     runInAction(() => {
       this.foundStrategy = null;
@@ -247,7 +260,7 @@ export class SudokuEduPageController extends Controller {
     }
     const strategyId = this.solverModel.strategyId;
     const found = await this.findStep(values, engineNotes, strategyId as number as EngineStrategyId);
-    if (this.isClosed) return;
+    if (op.isStale) return;
     let lesson: SudokuEduStrategyBase | null = null;
     let serverCode: number | undefined;
     let askedServer = false;
@@ -261,7 +274,7 @@ export class SudokuEduPageController extends Controller {
       askedServer = true;
       const problem = game._board?.problem ?? values.join('');
       const response = await GameApi.findNextStrategy(problem, serverNotes, strategyId);
-      if (this.isClosed) return;
+      if (op.isStale) return;
       serverCode = response.status;
       const answer = response.data;
       if (response.status === 200 && answer !== undefined) {
@@ -272,7 +285,7 @@ export class SudokuEduPageController extends Controller {
           SudokuActionModel.fromFoundStrategy(answer),
         );
       } else {
-        Toast.e('提示', '获得解法失败');
+        Toast.e(NEXT_STEP_FAILED_TITLE, NEXT_STEP_FAILED_TEXT);
       }
     }
     if (lesson === null) {
@@ -388,22 +401,12 @@ export class SudokuEduPageController extends Controller {
 
   /** "去练习": the practice on a fresh puzzle. */
   async onToPracticeClicked(): Promise<void> {
-    MyUI.showLoading();
-    try {
-      if (!(await this.fetchNewBoard()) || this.isClosed) return;
-      await this.fetchEdu();
+    await this.loadNewExam('onToPracticeClicked', () => {
       const step = this.foundStrategy;
-      if (this.isClosed || step === null) return;
-      runInAction(() => {
-        this.writeRelatedCells(step);
-        this.status = SudokuEduStatus.practice;
-      });
-    } catch (error) {
-      sLog.e('onToPracticeClicked failed', error);
-      if (!this.isClosed) Toast.e(STEP_FAILED_TITLE, describeError(error));
-    } finally {
-      MyUI.hideLoading();
-    }
+      if (step === null) return;
+      this.writeRelatedCells(step);
+      this.status = SudokuEduStatus.practice;
+    });
   }
 
   // ---- practice ----
@@ -412,18 +415,18 @@ export class SudokuEduPageController extends Controller {
     if (this.status !== SudokuEduStatus.practice) return;
     if (!Number.isInteger(index) || index < 0 || index > 80) return;
     this.sudokuGame.selectCell(index);
-    this.vibrate();
+    this.feedback.vibrate();
   }
 
   onNoteKeyTapped(): void {
-    this.audio()?.noteToggle();
-    this.vibrate();
+    this.feedback.noteToggle();
+    this.feedback.vibrate();
     this.sudokuGame.isNoteMode = !this.sudokuGame.isNoteMode;
   }
 
   /** Checks one practice input against the step. */
   onNumberKeyTapped(digit: number): void {
-    this.vibrate();
+    this.feedback.vibrate();
     const game = this.sudokuGame;
     const step = this.foundStrategy;
     const selected = game.selectedIndex;
@@ -435,18 +438,18 @@ export class SudokuEduPageController extends Controller {
         return;
       }
       this.showInputError();
-      this.audio()?.error();
+      this.feedback.error();
       return;
     }
     const cell = selected === -1 ? undefined : game.cells[selected];
     const listed = step?.actionModel.removeNotes.get(selected);
     if (cell !== undefined && cell.notes.has(digit) && listed?.includes(digit)) {
-      this._playTapAudio();
+      this.feedback.tap();
       game.setCell(digit);
       if (step && this.removalsDone(step.actionModel.removeNotes)) void this.showComplete();
       return;
     }
-    this.audio()?.error();
+    this.feedback.error();
     this.showInputError();
   }
 
@@ -461,8 +464,8 @@ export class SudokuEduPageController extends Controller {
   onHintKeyTapped(): void {
     const step = this.foundStrategy;
     if (step === null) return;
-    this._playTapAudio();
-    this.vibrate();
+    this.feedback.tap();
+    this.feedback.vibrate();
     this.status = SudokuEduStatus.tips;
     this.showPattern(step);
   }
@@ -471,7 +474,7 @@ export class SudokuEduPageController extends Controller {
   onTipsSubmitClicked(): void {
     const step = this.foundStrategy;
     if (step === null) return;
-    this.vibrate();
+    this.feedback.vibrate();
     const game = this.sudokuGame;
     game.eduCells.clear();
     const placed = placement(step.actionModel);
@@ -487,20 +490,21 @@ export class SudokuEduPageController extends Controller {
 
   /** A pause under the tap-swallowing mask, then the completion dialog. */
   async showComplete(): Promise<void> {
+    const op = this.operation();
     MyUI.showMask();
     try {
       await this.sleep(COMPLETE_PAUSE_MS);
     } finally {
       MyUI.hideMask();
     }
-    if (this.isClosed) return;
+    if (op.isStale) return;
     const answer = await MyUI.showDefaultDialog('恭喜您，成功完成练习！', '换一题', '完成练习', {
       cancelText: '返回主页',
       hasClose: true,
       barrierDismissible: false,
       willPop: false,
     });
-    if (this.isClosed) return;
+    if (op.isStale) return;
     if (answer === MyDialogActions.cancel) {
       if (this.route) appNavigator.closeRoute(this.route);
       return;
@@ -509,20 +513,6 @@ export class SudokuEduPageController extends Controller {
   }
 
   showInputError(): void {
-    Toast.e('输入错误', '');
-  }
-
-  // ---- sounds and haptics ----
-
-  private audio(): AudioService | undefined {
-    return locator.isRegistered(AudioService) ? AudioService.to : undefined;
-  }
-
-  private _playTapAudio(): void {
-    this.audio()?.numberTap();
-  }
-
-  private vibrate(): void {
-    if (locator.isRegistered(VibrationService)) VibrationService.to.tapVibrate();
+    Toast.e(WRONG_INPUT_TITLE, '');
   }
 }

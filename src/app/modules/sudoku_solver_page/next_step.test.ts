@@ -470,12 +470,12 @@ describe('the sheet', () => {
 describe('a page that closed meanwhile', () => {
   it('a server answer arriving after the close shows nothing: no toast, no sheet, no overlay', async () => {
     const g = game();
-    let closed = false;
+    const closing = new AbortController();
     const { outcome, sheets } = await run(g, false, {
       ...engineFindsNothing,
-      isClosed: () => closed,
+      signal: closing.signal,
       findRemote: () => {
-        closed = true;
+        closing.abort();
         return Promise.resolve(new APIResponse<FoundStrategy>(451));
       },
     });
@@ -487,12 +487,12 @@ describe('a page that closed meanwhile', () => {
   it('a close while the sheet is open performs no move', async () => {
     const g = game();
     g.allNotes();
-    let closed = false;
+    const closing = new AbortController();
     const before = snapshot(g);
     const { outcome, moves } = await run(g, false, {
-      isClosed: () => closed,
+      signal: closing.signal,
       showStrategy: () => {
-        closed = true;
+        closing.abort();
         return Promise.resolve();
       },
     });

@@ -6,8 +6,9 @@
  *
  * A step is checked against the board before anything is drawn: cells outside the board, digits outside 1 to 9,
  * candidates on a filled cell or a placement on a filled cell mean the answer is not a step of this puzzle, and
- * it is refused with a log line instead of reaching the game. Every await may outlive the caller's page, so the
- * flow asks `isClosed` after each one and then leaves the game, the toasts and the navigator alone.
+ * it is refused with a log line instead of reaching the game. Every await may outlive the caller's page or its
+ * game, so the flow looks at the caller's `signal` after each one and, once it is aborted, leaves the game, the
+ * toasts and the navigator alone.
  */
 import { create } from '@bufbuild/protobuf';
 import { runInAction } from 'mobx';
@@ -30,6 +31,7 @@ import { GameReplayAction, type SaveGameStep } from '../train_mode/game_replay_a
 import type { SudokuGame } from './models/sudoku_game';
 import { SudokuBoardEduCellModel, type ArgbColor } from './models/sudoku_board_edu_cell_model';
 import { showStrategyDialog } from './views/strategy_dialog';
+import { errorText } from '../../core/error_text';
 
 /** Candidate colours of the overlay: the pattern, the eliminations, the secondary marks. */
 export const NOTES1_COLOR: ArgbColor = PRIMARY_COLOR;
@@ -65,8 +67,8 @@ export interface NextStepOptions {
   routeName?: string;
   /** Records each move the flow makes (the training journal). */
   saveStep?: SaveGameStep;
-  /** True once the caller's page has closed: a late answer then touches nothing. */
-  isClosed?: () => boolean;
+  /** Aborted once the answer no longer belongs on the screen (the page closed, the game was replaced). */
+  signal?: AbortSignal;
   /** Tests replace the engine, the server call and the sheet. */
   findLocal?: LocalStepFinder;
   findRemote?: RemoteStepFinder;
@@ -207,21 +209,19 @@ export function applyStep(game: SudokuGame, strategy: SudokuEduStrategyBase, sav
   });
 }
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Finds, shows and performs the next step of `game`. On the first hint of a game every empty cell first gets its
  * candidates. Completes when the step has been performed, or at once after a failure, for a strategy without a
- * lesson, for an answer that is no step of this puzzle, or when the caller's page closed meanwhile.
+ * lesson, for an answer that is no step of this puzzle, or when the caller's signal was aborted meanwhile.
  */
 export async function nextStep(
   game: SudokuGame,
   isFirstHint: boolean,
   options: NextStepOptions = {},
 ): Promise<NextStepOutcome> {
-  const { routeName, saveStep, isClosed = () => false } = options;
+  const { routeName, saveStep, signal } = options;
+  // A function, not a read: the signal may abort during any await below.
+  const aborted = (): boolean => signal?.aborted === true;
   const findLocal = options.findLocal ?? engineNextStep;
   const findRemote = options.findRemote ?? serverNextStep;
   const showStrategy = options.showStrategy ?? showStrategyDialog;
@@ -237,10 +237,10 @@ export async function nextStep(
     local = await findLocal(values, engineNotes);
   } catch (error) {
     // A board the engine cannot take (a contradictory entry) still has the server to ask.
-    sLog.e('nextStep: the engine failed:', describeError(error));
+    sLog.e('nextStep: the engine failed:', errorText(error));
     local = undefined;
   }
-  if (isClosed()) return 'closed';
+  if (aborted()) return 'closed';
 
   let strategy: SudokuEduStrategyBase | null;
   if (local?.found) {
@@ -256,10 +256,10 @@ export async function nextStep(
     try {
       response = await findRemote(problem, serverNotes);
     } catch (error) {
-      sLog.e('nextStep: the next-step call failed:', describeError(error));
+      sLog.e('nextStep: the next-step call failed:', errorText(error));
       response = undefined;
     }
-    if (isClosed()) return 'closed';
+    if (aborted()) return 'closed';
     const answer = response?.data;
     if (response?.status !== 200 || answer === undefined) {
       Toast.e(NEXT_STEP_FAILED_TITLE, NEXT_STEP_FAILED_TEXT);
@@ -286,7 +286,7 @@ export async function nextStep(
   } finally {
     runInAction(() => game.eduCells.clear());
   }
-  if (isClosed()) return 'closed';
+  if (aborted()) return 'closed';
   applyStep(game, strategy, saveStep);
   return 'applied';
 }

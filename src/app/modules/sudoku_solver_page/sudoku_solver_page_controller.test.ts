@@ -8,9 +8,6 @@ import { appNavigator } from '../../core/navigator';
 import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
 import { APIResponse } from '../../data/models/api_response';
 import { errorInfo } from '../../data/services/error_info';
-import { AppTraceService } from '../../data/services/app_trace_service';
-import { AudioService } from '../../data/services/audio_service';
-import { VibrationService } from '../../data/services/vibration_service';
 import { putTestPrefs, type TestPrefs } from '../../data/services/test_prefs';
 import type { RecognitionResult } from '../../../proto/response/photo_recognition_pb';
 import type { PermissionStatus } from '../../../platform/permissions/permissions';
@@ -21,12 +18,12 @@ import { Toast, setHttpErrorDescriber } from '../../../utils/toast';
 import { Solution } from './solution';
 import { GameSetCellError, SudokuGameStatus } from './models/sudoku_game';
 import { engineNextStep, nextStep, type NextStepOptions } from './next_step';
+import { FeedbackRecorder } from './feedback_recorder';
+import { FIXED_CELL_TEXT, NO_SELECTION_TEXT } from './puzzle_moves';
 import type { SolverPageUi } from './views/solver_page_dialogs';
 import {
-  FIXED_CELL_TEXT,
   GUIDE_ROUTE,
   IMAGE_CROP_ROUTE,
-  NO_SELECTION_TEXT,
   NO_SOLUTION_TEXT,
   OCR_MALFORMED_TEXT,
   PERMISSION_TEXTS,
@@ -50,6 +47,7 @@ let logs: MemoryLogSink;
 let savedSink: LogSink;
 let savedFilter: LogFilter;
 let lastToastId = 0;
+let feedback: FeedbackRecorder;
 let events: string[];
 let sounds: string[];
 
@@ -85,17 +83,9 @@ beforeEach(async () => {
   savedFilter = setLogFilter(() => true);
   setHttpErrorDescriber(errorInfo);
   lastToastId = Toast.cards.reduce((max, c) => Math.max(max, c.id), lastToastId);
-  events = [];
-  sounds = [];
+  feedback = new FeedbackRecorder();
+  ({ events, sounds } = feedback);
   prefs = await putTestPrefs();
-  locator.put({ event: (name: string) => events.push(name) } as unknown as AppTraceService, { as: AppTraceService });
-  const audio = {
-    numberTap: () => sounds.push('tap'),
-    noteToggle: () => sounds.push('note'),
-    error: () => sounds.push('error'),
-  };
-  locator.put(audio as unknown as AudioService, { as: AudioService });
-  locator.put({ tapVibrate: () => sounds.push('haptic') } as unknown as VibrationService, { as: VibrationService });
   appNavigator.define({ name: GUIDE_ROUTE }, { name: IMAGE_CROP_ROUTE });
 });
 afterEach(() => {
@@ -110,7 +100,7 @@ const toasts = (): [string, string][] => Toast.cards.filter((c) => c.id > lastTo
 const solveHere = (grid: number[][]) => Promise.resolve(new Solution().solveSudoku(grid));
 
 function page(options: SudokuSolverPageOptions = {}): SudokuSolverPageController {
-  return locator.put(new SudokuSolverPageController({ solve: solveHere, ...options }));
+  return locator.put(new SudokuSolverPageController({ solve: solveHere, feedback, ...options }));
 }
 
 /** Types a puzzle text into the input phase, cell by cell, through the page's own keys. */
@@ -228,9 +218,9 @@ describe('checking the entered puzzle', () => {
     type(c, EASY);
     await c.onGoSolving();
     c.onNext();
-    expect(options?.isClosed?.()).toBe(false);
+    expect(options?.signal?.aborted).toBe(false);
     locator.delete(SudokuSolverPageController);
-    expect(options?.isClosed?.()).toBe(true);
+    expect(options?.signal?.aborted).toBe(true);
     expect(events.slice(-1)).toEqual(['solver_next_step_clicked']);
     expect(sounds).toContain('tap');
   });

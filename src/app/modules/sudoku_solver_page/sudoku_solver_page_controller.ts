@@ -4,21 +4,20 @@
  * whole answer. Two phases: input, where digits go straight into the cells, and solving, where moves go through
  * the playable puzzle's checked cell input with undo and notes.
  *
- * Every await may outlive the page (the back key works while the photo flow waits), so each one is followed by
- * a look at `isClosed` before the controller touches a toast, the navigator or its game again.
+ * Every await may outlive the page (the back key works while the photo flow waits), so each flow takes an
+ * operation token first and looks at it after every await before it touches a toast, the navigator or its game.
+ * Sounds, the haptic and analytics go through the shared puzzle feedback; digit outcomes through its table.
  */
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../core/service';
+import type { StaleCheck } from '../../core/operation';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { printLine, sLog } from '../../core/logger';
 import { S } from '../../data/services/shared_prefereces_service';
 import { GameApi } from '../../data/apis/game_api';
 import type { APIResponse } from '../../data/models/api_response';
-import { AppTraceService } from '../../data/services/app_trace_service';
-import { AudioService } from '../../data/services/audio_service';
 import { ImagePickerService } from '../../data/services/image_picker_service';
-import { VibrationService } from '../../data/services/vibration_service';
 import type { RecognitionResult } from '../../../proto/response/photo_recognition_pb';
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 import {
@@ -30,10 +29,12 @@ import {
 import { MyUI } from '../../../utils/my_ui';
 import { Toast } from '../../../utils/toast';
 import { Board, BoardLevel } from './models/board';
-import { GameSetCellError, SudokuGame, SudokuGameStatus, isPuzzleText } from './models/sudoku_game';
+import { SudokuGame, SudokuGameStatus, isPuzzleText } from './models/sudoku_game';
 import { nextStep, type NextStepOptions } from './next_step';
+import { enterDigit, serviceFeedback, type PuzzleFeedback } from './puzzle_moves';
 import { solveSudokuInBackground } from './solve_in_background';
 import { defaultSolverPageUi, type SolverPageUi } from './views/solver_page_dialogs';
+import { errorText } from '../../core/error_text';
 
 export enum SudokuSolverStatus {
   inputing = 0,
@@ -53,9 +54,6 @@ export const EMPTY_PUZZLE = '0'.repeat(81);
 export const NO_SOLUTION_TITLE = '无解';
 export const TOO_FEW_TEXT = '标准数独最少已知数是17个，目前数字不够哦~';
 export const NO_SOLUTION_TEXT = '此题无解，请检查题面';
-export const INPUT_ERROR_TITLE = '操作错误';
-export const NO_SELECTION_TEXT = '请选择一个格子填入数字';
-export const FIXED_CELL_TEXT = '这个单元格不能修改';
 export const OCR_FAILED_TITLE = '识别失败';
 /** A recognition answer of 200 whose problem is not 81 digits. */
 export const OCR_MALFORMED_TEXT = '识别结果有误，请重试';
@@ -95,10 +93,8 @@ export interface SudokuSolverPageOptions {
   recognise?: (photo: Uint8Array) => Promise<APIResponse<RecognitionResult>>;
   /** The next-step flow; tests hand in one that records its calls. */
   nextStep?: (game: SudokuGame, isFirstHint: boolean, options: NextStepOptions) => Promise<unknown>;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  /** Sounds, haptic and events; tests hand in a recorder. */
+  feedback?: PuzzleFeedback;
 }
 
 /**
@@ -133,6 +129,7 @@ export class SudokuSolverPageController extends Controller {
   private readonly pickImage: (camera: boolean) => Promise<PickedImage | undefined>;
   private readonly recognise: (photo: Uint8Array) => Promise<APIResponse<RecognitionResult>>;
   private readonly runNextStep: NonNullable<SudokuSolverPageOptions['nextStep']>;
+  private readonly feedback: PuzzleFeedback;
 
   constructor(options: SudokuSolverPageOptions = {}) {
     super();
@@ -142,6 +139,7 @@ export class SudokuSolverPageController extends Controller {
     this.pickImage = options.pickImage ?? ((camera) => ImagePickerService.to.getImage(camera));
     this.recognise = options.recognise ?? ((photo) => GameApi.photoRecoginition(photo));
     this.runNextStep = options.nextStep ?? nextStep;
+    this.feedback = options.feedback ?? serviceFeedback;
     makeObservable(this, {
       status: observable,
       inputtedNum: computed,
@@ -200,7 +198,7 @@ export class SudokuSolverPageController extends Controller {
 
   onCellClicked(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index > 80) return;
-    this.vibrate();
+    this.feedback.vibrate();
     this.sudokuGame.selectCell(index);
   }
 
@@ -212,30 +210,14 @@ export class SudokuSolverPageController extends Controller {
       if (selected === undefined) return;
       selected.value = digit;
       selected.correctValue = digit;
-      this._playTapAudio();
+      this.feedback.tap();
       return;
     }
-    if (selected !== undefined && game.errorTips && selected.value === selected.correctValue) return;
-    switch (game.setCell(digit)) {
-      case GameSetCellError.NONE:
-        this._playTapAudio();
-        break;
-      case GameSetCellError.NO_SELECTED:
-        Toast.e(INPUT_ERROR_TITLE, NO_SELECTION_TEXT);
-        break;
-      case GameSetCellError.FIXED:
-        Toast.e(INPUT_ERROR_TITLE, FIXED_CELL_TEXT);
-        break;
-      case GameSetCellError.INCORRECT:
-        this._playErrorAudio();
-        break;
-      case GameSetCellError.SAME_VALUE:
-        break;
-    }
+    enterDigit(game, digit, this.feedback);
   }
 
   onClean(): void {
-    this._playTapAudio();
+    this.feedback.tap();
     const game = this.sudokuGame;
     if (this.status === SudokuSolverStatus.inputing) {
       const selected = game.cells[game.selectedIndex];
@@ -248,12 +230,12 @@ export class SudokuSolverPageController extends Controller {
   }
 
   onToggleNote(): void {
-    this._playNoteChangedAudio();
+    this.feedback.noteToggle();
     this.sudokuGame.isNoteMode = !this.sudokuGame.isNoteMode;
   }
 
   onUndo(): void {
-    this._playTapAudio();
+    this.feedback.tap();
     this.sudokuGame.undo();
   }
 
@@ -276,17 +258,18 @@ export class SudokuSolverPageController extends Controller {
       Toast.e(NO_SOLUTION_TITLE, TOO_FEW_TEXT);
       return undefined;
     }
+    const op = this.operation();
     MyUI.showLoading();
     let solved = false;
     try {
       solved = !hasConflict(problem) && (await this.solve(grid));
     } catch (error) {
-      sLog.e('the solver failed:', describeError(error));
+      sLog.e('the solver failed:', errorText(error));
       solved = false;
     } finally {
       MyUI.hideLoading();
     }
-    if (this.isClosed) return undefined;
+    if (op.isStale) return undefined;
     if (!solved) {
       Toast.e(NO_SOLUTION_TITLE, NO_SOLUTION_TEXT);
       return undefined;
@@ -296,7 +279,7 @@ export class SudokuSolverPageController extends Controller {
 
   /** "开始解题": the entered digits become the givens of a checked puzzle whose answer is known. */
   async onGoSolving(): Promise<void> {
-    this.trace('solver_started');
+    this.feedback.event('solver_started');
     const solved = await this.solveEntered();
     if (solved === undefined) return;
     runInAction(() => {
@@ -314,23 +297,22 @@ export class SudokuSolverPageController extends Controller {
   /** "下一步": the shared next-step flow, not awaited; only the first request after solving began fills notes. */
   onNext(): void {
     if (this.status !== SudokuSolverStatus.solving) return;
-    this.trace('solver_next_step_clicked');
-    this._playTapAudio();
+    this.feedback.event('solver_next_step_clicked');
+    this.feedback.tap();
     const first = this.isFirstHint;
     this.isFirstHint = false;
-    // A step found for a puzzle that "重置题目" or a new solve replaced would land on the wrong board.
-    const board = this.sudokuGame._board;
-    const isClosed = () =>
-      this.isClosed || this.status !== SudokuSolverStatus.solving || this.sudokuGame._board !== board;
-    this.runNextStep(this.sudokuGame, first, { isClosed }).catch((error: unknown) =>
-      sLog.e('nextStep failed:', describeError(error)),
+    // "重置题目" and a new solve load another board, which moves the game's generation on: a step found for the
+    // puzzle it replaced lands nowhere.
+    const op = this.operation(this.sudokuGame.generation);
+    this.runNextStep(this.sudokuGame, first, { signal: op.signal }).catch((error: unknown) =>
+      sLog.e('nextStep failed:', errorText(error)),
     );
   }
 
   /** "最终答案": the whole answer on the board; the phase does not change. */
   async onAnswer(): Promise<void> {
-    this.trace('solver_final_answer');
-    this._playTapAudio();
+    this.feedback.event('solver_final_answer');
+    this.feedback.tap();
     const game = this.sudokuGame;
     if (this.status === SudokuSolverStatus.solving) {
       const answer = game._board?.answer;
@@ -357,8 +339,8 @@ export class SudokuSolverPageController extends Controller {
 
   /** "重置题目": an empty board in the input phase. */
   onResetBoard(): void {
-    this.trace('solver_reset_clicked');
-    this._playTapAudio();
+    this.feedback.event('solver_reset_clicked');
+    this.feedback.tap();
     const game = this.sudokuGame;
     game.initBoard(new Board({ problem: EMPTY_PUZZLE, answer: EMPTY_PUZZLE, level: BoardLevel.unkown }));
     game.reset();
@@ -369,10 +351,10 @@ export class SudokuSolverPageController extends Controller {
   // ---- photo recognition ----
 
   /** True when the permission is granted; otherwise the banner, the request and the dialogs ran. */
-  private async ensurePermission(kind: PermissionKind, context: unknown): Promise<boolean> {
+  private async ensurePermission(kind: PermissionKind, context: unknown, op: StaleCheck): Promise<boolean> {
     const texts = PERMISSION_TEXTS[kind];
     const status = await this.permissions.status(kind);
-    if (this.isClosed) return false;
+    if (op.isStale) return false;
     if (status === 'granted') return true;
     if (kind === 'camera') printLine('sudokuOCR:', `PermissionStatus.${status}`);
     if (status === 'permanentlyDenied') {
@@ -386,7 +368,7 @@ export class SudokuSolverPageController extends Controller {
     } finally {
       this.ui.closePermissionTips();
     }
-    if (this.isClosed) return false;
+    if (op.isStale) return false;
     if (after === 'granted') return true;
     await this.askForSettings(texts.refused);
     return false;
@@ -399,20 +381,21 @@ export class SudokuSolverPageController extends Controller {
 
   /** "照片识别": a photo picked, cropped and recognised by the server becomes the board's fixed digits. */
   async sudokuOCR(context: unknown): Promise<void> {
-    this.trace('solver_photo_recognition');
-    this.trace('solver_photo_recognition_effect');
+    this.feedback.event('solver_photo_recognition');
+    this.feedback.event('solver_photo_recognition_effect');
+    const op = this.operation();
     const index = await this.ui.chooseSource(OCR_OPTIONS, OCR_SHEET_TITLE);
-    if (this.isClosed || (index !== 0 && index !== 1)) return;
+    if (op.isStale || (index !== 0 && index !== 1)) return;
     const camera = index === 0;
-    if (!(await this.ensurePermission(camera ? 'camera' : 'storage', context))) return;
+    if (!(await this.ensurePermission(camera ? 'camera' : 'storage', context, op))) return;
     try {
       const picked = await this.pickImage(camera);
-      if (this.isClosed || picked === undefined) return;
+      if (op.isStale || picked === undefined) return;
       const bytes = await appNavigator.toNamed<unknown>(IMAGE_CROP_ROUTE, { arguments: { image: picked.path } });
-      if (this.isClosed || !(bytes instanceof Uint8Array) || bytes.length === 0) return;
+      if (op.isStale || !(bytes instanceof Uint8Array) || bytes.length === 0) return;
       MyUI.showLoading();
       const response = await this.recognise(bytes);
-      if (this.isClosed) return;
+      if (op.isStale) return;
       const problem = response.data?.problem;
       if (response.status !== 200) {
         Toast.httpE(OCR_FAILED_TITLE, response.status);
@@ -425,41 +408,10 @@ export class SudokuSolverPageController extends Controller {
       }
       runInAction(() => this.sudokuGame.initBoard(new Board({ problem, answer: problem, level: BoardLevel.begin })));
     } catch (error) {
-      sLog.e('sudokuOCR failed:', describeError(error));
-      if (!this.isClosed) Toast.e(OCR_FAILED_TITLE, describeError(error));
+      sLog.e('sudokuOCR failed:', errorText(error));
+      if (!op.isStale) Toast.e(OCR_FAILED_TITLE, errorText(error));
     } finally {
       MyUI.hideLoading();
     }
-  }
-
-  // ---- sounds, haptics and analytics ----
-
-  private trace(name: string): void {
-    try {
-      if (locator.isRegistered(AppTraceService)) AppTraceService.to.event(name);
-    } catch (error) {
-      // Analytics never stands in the way of a tap.
-      sLog.w('event', name, 'was not sent:', describeError(error));
-    }
-  }
-
-  private audio(): AudioService | undefined {
-    return locator.isRegistered(AudioService) ? AudioService.to : undefined;
-  }
-
-  private _playTapAudio(): void {
-    this.audio()?.numberTap();
-  }
-
-  private _playNoteChangedAudio(): void {
-    this.audio()?.noteToggle();
-  }
-
-  private _playErrorAudio(): void {
-    this.audio()?.error();
-  }
-
-  private vibrate(): void {
-    if (locator.isRegistered(VibrationService)) VibrationService.to.tapVibrate();
   }
 }

@@ -14,11 +14,8 @@ import { DbService } from '../../data/databases/db_service';
 import { query } from '../../data/databases/test_db';
 import { openMemoryExecutor } from '../../../platform/sqlite/memory_executor';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
-import { AppTraceService } from '../../data/services/app_trace_service';
-import { AudioService } from '../../data/services/audio_service';
 import { BoardService } from '../../data/services/board_service';
 import { LifecycleService } from '../../data/services/lifecycle_service';
-import { VibrationService } from '../../data/services/vibration_service';
 import { putTestPrefs } from '../../data/services/test_prefs';
 import { Toast } from '../../../utils/toast';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
@@ -27,6 +24,7 @@ import { pauseRunningTraining } from '../home/training_link';
 import { BoardLevel } from '../sudoku_solver_page/models/board';
 import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
 import { engineNextStep, nextStep, type NextStepOptions } from '../sudoku_solver_page/next_step';
+import { FeedbackRecorder } from '../sudoku_solver_page/feedback_recorder';
 import { GameReplayAction } from './game_replay_action';
 import { GameReplayUtils } from './game_replay_utils';
 import { TrainModeBinding } from './train_mode_binding';
@@ -46,34 +44,13 @@ let logs: MemoryLogSink;
 let previousSink: LogSink;
 let previousFilter: LogFilter;
 let lifecycle: FakeAppLifecycle;
+let feedback: FeedbackRecorder;
 let events: string[];
 let sounds: string[];
 /** Board row ids by level, stored in level order. */
 let boardIds: Map<BoardLevel, number>;
 /** Result dialogs shown: their title and text, and the answer each will give. */
 let results: { title: string; text: string; answer: (result: unknown) => void }[];
-
-class FakeTrace {
-  event(name: string) {
-    events.push(name);
-  }
-}
-class FakeAudio {
-  numberTap() {
-    sounds.push('tap');
-  }
-  noteToggle() {
-    sounds.push('note');
-  }
-  error() {
-    sounds.push('error');
-  }
-}
-class FakeVibration {
-  tapVibrate() {
-    sounds.push('vibrate');
-  }
-}
 
 const db = () => DbService.to.db;
 /** Statements run one at a time in issue order, so a read settles every write issued before it. */
@@ -87,16 +64,13 @@ beforeEach(async () => {
   logs = new MemoryLogSink();
   previousSink = setLogSink(logs.sink);
   previousFilter = setLogFilter(() => true);
-  events = [];
-  sounds = [];
+  feedback = new FeedbackRecorder();
+  ({ events, sounds } = feedback);
   results = [];
   locator.put(await new DbService(() => () => openMemoryExecutor()).init());
   await putTestPrefs();
   lifecycle = new FakeAppLifecycle();
   locator.put(new LifecycleService(lifecycle));
-  locator.put(new FakeTrace() as unknown as AppTraceService, { as: AppTraceService });
-  locator.put(new FakeAudio() as unknown as AudioService, { as: AudioService });
-  locator.put(new FakeVibration() as unknown as VibrationService, { as: VibrationService });
   // No server: the board supply deals only the stored boards.
   locator.put(new BoardService(undefined, async () => new APIResponse<TrainingGames>(451)));
   locator.put(new HomeController(() => undefined));
@@ -123,7 +97,7 @@ const fakeResult = (title: string, text: string) => new Promise((answer) => resu
 async function open(options: TrainModeOptions = {}): Promise<TrainModeController> {
   void appNavigator.toNamed('/train-mode');
   locator.delete(TrainModeController);
-  locator.lazyPut(TrainModeController, () => new TrainModeController({ showResult: fakeResult, ...options }));
+  locator.lazyPut(TrainModeController, () => new TrainModeController({ showResult: fakeResult, feedback, ...options }));
   const train = TrainModeController.to;
   await vi.waitFor(() => expect(train.inited && !train.loadingBoard).toBe(true));
   await settled();
@@ -357,18 +331,7 @@ describe('TrainModeController moves and the journal', () => {
       { action: GameReplayAction.erase, value: 0, index: cell.index, duration: 450 },
       { action: GameReplayAction.undo, value: 0, index: cell.index, duration: 450 },
     ]);
-    expect(sounds).toEqual([
-      'vibrate',
-      'vibrate',
-      'tap',
-      'vibrate',
-      'note',
-      'vibrate',
-      'vibrate',
-      'tap',
-      'vibrate',
-      'tap',
-    ]);
+    expect(sounds).toEqual(['haptic', 'haptic', 'tap', 'haptic', 'note', 'haptic', 'haptic', 'tap', 'haptic', 'tap']);
   });
 
   it('a digit without a selection shows its toast and is still journalled with cell -1', async () => {
@@ -410,7 +373,7 @@ describe('TrainModeController error tips', () => {
     train.onNumberKeyTapped(1);
     const cell = blanks(train)[0]!;
     train.onCellClicked(cell.index);
-    sounds = [];
+    sounds.length = 0;
     train.onNumberKeyTapped((cell.correctValue % 9) + 1);
     expect(toasts().filter((t) => t.includes('不能修改'))).toEqual(toast);
     expect(sounds).toContain(sound);

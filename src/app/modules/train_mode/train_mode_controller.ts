@@ -7,18 +7,19 @@
  * A journal that cannot be restored (no puzzle row, a corrupt row, a failing read) never stops the screen: a
  * fresh board is loaded and a log line says why, and the journal rows are left as they are. The clock runs only
  * in the `game` scene while the game is in play, and stops whenever the app goes to the background.
+ *
+ * Every await may outlive the screen or the game it began on, so each flow takes an operation token first and
+ * looks at it after every await; leaving the `game` scene and every new board or restart make it stale.
  */
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { Controller } from '../../core/service';
+import { Generation, type StaleCheck } from '../../core/operation';
 import { locator } from '../../core/service_locator';
 import { appNavigator, type OpenRoute } from '../../core/navigator';
 import { printLine, sLog } from '../../core/logger';
-import { S, SharedPreferecesService } from '../../data/services/shared_prefereces_service';
-import { AppTraceService } from '../../data/services/app_trace_service';
-import { AudioService } from '../../data/services/audio_service';
 import { BoardService } from '../../data/services/board_service';
 import { LifecycleService } from '../../data/services/lifecycle_service';
-import { VibrationService } from '../../data/services/vibration_service';
+import { S, SharedPreferecesService } from '../../data/services/shared_prefereces_service';
 import { MyTools } from '../../../utils/my_tools';
 import { MyUI } from '../../../utils/my_ui';
 import { Toast } from '../../../utils/toast';
@@ -26,13 +27,9 @@ import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
 import { HomeController } from '../home/home_controller';
 import { registerTraining } from '../home/training_link';
 import { BoardLevel } from '../sudoku_solver_page/models/board';
-import {
-  GameSetCellError,
-  SudokuGame,
-  SudokuGameStatus,
-  sudokuGameStatusText,
-} from '../sudoku_solver_page/models/sudoku_game';
+import { SudokuGame, SudokuGameStatus, sudokuGameStatusText } from '../sudoku_solver_page/models/sudoku_game';
 import { nextStep, type NextStepOptions } from '../sudoku_solver_page/next_step';
+import { enterDigit, serviceFeedback, type PuzzleFeedback } from '../sudoku_solver_page/puzzle_moves';
 import { recoverLastGame } from './game_recovery';
 import { GameReplayAction, gameReplayActionText } from './game_replay_action';
 import { GameReplayUtils } from './game_replay_utils';
@@ -75,6 +72,8 @@ export interface TrainModeOptions {
   showResult?: (title: string, text: string) => Promise<unknown>;
   /** The clock's monotonic time source. */
   now?: Monotonic;
+  /** Sounds, haptic and events; tests hand in a recorder. */
+  feedback?: PuzzleFeedback;
 }
 
 export class TrainModeController extends Controller {
@@ -95,15 +94,19 @@ export class TrainModeController extends Controller {
   private route: OpenRoute | undefined;
   /** The game whose completion was handled: a solved game ends its journal once. */
   private completedGameId: string | undefined;
-  /** Only the newest board load may write the board. */
-  private boardLoads = 0;
+  /** Moves on with every board load: only the newest may write the board. */
+  private readonly boardLoads = new Generation();
+  /** Moves on whenever the `game` scene is left. */
+  private readonly gameScene = new Generation();
   private readonly hint: HintFlow;
   private readonly showResult: (title: string, text: string) => Promise<unknown>;
+  private readonly feedback: PuzzleFeedback;
 
   constructor(options: TrainModeOptions = {}) {
     super();
     this.hint = options.hint ?? nextStep;
     this.showResult = options.showResult ?? showGameResultDialog;
+    this.feedback = options.feedback ?? serviceFeedback;
     this.playTimer = new PlayClock(() => this.onTick(), options.now ?? performanceNow);
     makeObservable<TrainModeController, 'onTick'>(this, {
       sudokuGame: observable.ref,
@@ -147,8 +150,9 @@ export class TrainModeController extends Controller {
     const errorTips = locator.isRegistered(SharedPreferecesService) ? S().errorTipsSwitch : true;
     runInAction(() => (this.sudokuGame = new SudokuGame(errorTips)));
     this.setGameStatus(SudokuGameStatus.GamePaused);
+    const op = this.operation();
     void this.tryRecoverGame().then((recovered) => {
-      if (this.isClosed) return;
+      if (op.isStale) return;
       runInAction(() => (this.inited = true));
       if (!recovered) void this.resetBoard();
     });
@@ -210,6 +214,7 @@ export class TrainModeController extends Controller {
 
   /** Restores the newest unfinished game from the journal; true when one was restored. */
   async tryRecoverGame(): Promise<boolean> {
+    const op = this.operation();
     let recovered;
     try {
       recovered = await recoverLastGame(this.sudokuGame);
@@ -221,7 +226,7 @@ export class TrainModeController extends Controller {
       sLog.i('tryRecoverGame: no unfinished game restored, a fresh board is loaded');
       return false;
     }
-    if (this.isClosed) return true;
+    if (op.isStale) return true;
     runInAction(() => {
       this.scene = TrainModeScene.game;
       this.level = recovered.level;
@@ -234,11 +239,12 @@ export class TrainModeController extends Controller {
 
   /** Loads a board of `level`; the scene does not change. */
   async resetBoard(): Promise<void> {
-    const load = ++this.boardLoads;
+    this.boardLoads.bump();
+    const op = this.operation(this.boardLoads);
     this.loadingBoard = true;
     try {
       const board = await BoardService.to.getTrainingBoard(this.level);
-      if (this.isClosed || load !== this.boardLoads) return;
+      if (op.isStale) return;
       runInAction(() => {
         if (board === undefined || !this.sudokuGame.initBoard(board)) {
           Toast.e(BOARD_FAILED_TITLE, BOARD_FAILED_TEXT);
@@ -247,11 +253,11 @@ export class TrainModeController extends Controller {
         this.setGameStatus(SudokuGameStatus.GameReady);
       });
     } catch (error) {
-      if (this.isClosed || load !== this.boardLoads) return;
+      if (op.isStale) return;
       Toast.e(BOARD_FAILED_TITLE, BOARD_FAILED_TEXT);
       printLine(`获取棋盘失败:${String(error)}`);
     } finally {
-      if (load === this.boardLoads) this.loadingBoard = false;
+      if (!op.isStale) this.loadingBoard = false;
     }
   }
 
@@ -267,33 +273,33 @@ export class TrainModeController extends Controller {
     }
     this.startingGame = true;
     this.scene = TrainModeScene.game;
+    this.newGame();
+    raiseTrainOffset(this.level).catch((error: unknown) => sLog.e('raiseTrainOffset failed', error));
+    this.startingGame = false;
+    this.feedback.event('train_new_game_clicked');
+    if (this.shortScreen) this.setHideBottomBar(true);
+  }
+
+  /** A new game on the loaded board: journalled from its first move, its first hint fills notes, the clock runs. */
+  private newGame(): void {
     this.sudokuGame.reset();
     this.firstHint = true;
     GameReplayUtils.createGame(this.sudokuGame);
     this.setGameStatus(SudokuGameStatus.GamePaused);
     this.setGameStatus(SudokuGameStatus.GamePlay);
-    raiseTrainOffset(this.level).catch((error: unknown) => sLog.e('raiseTrainOffset failed', error));
-    this.startingGame = false;
-    this.event('train_new_game_clicked');
-    if (this.shortScreen) this.setHideBottomBar(true);
   }
 
   async onRestart(): Promise<void> {
-    this.event('train_new_game_clicked');
+    this.feedback.event('train_new_game_clicked');
+    const op = this.operation();
     await GameReplayUtils.completeGame();
-    if (this.isClosed) return;
-    runInAction(() => {
-      this.sudokuGame.reset();
-      this.firstHint = true;
-      GameReplayUtils.createGame(this.sudokuGame);
-      this.setGameStatus(SudokuGameStatus.GamePaused);
-      this.setGameStatus(SudokuGameStatus.GamePlay);
-    });
+    if (op.isStale) return;
+    runInAction(() => this.newGame());
     if (this.shortScreen) this.setHideBottomBar(true);
   }
 
   onResume(): void {
-    this.event('train_continue_game_clicked');
+    this.feedback.event('train_continue_game_clicked');
     this.setGameStatus(SudokuGameStatus.GamePlay);
     if (this.shortScreen) this.setHideBottomBar(true);
   }
@@ -315,6 +321,7 @@ export class TrainModeController extends Controller {
 
   onBackHome(): void {
     this.scene = TrainModeScene.home;
+    this.gameScene.bump();
     void this.resetBoard();
     void GameReplayUtils.completeGame();
   }
@@ -334,70 +341,60 @@ export class TrainModeController extends Controller {
 
   onCellClicked(index: number): void {
     this.sudokuGame.selectCell(index);
-    this.vibrate();
+    this.feedback.vibrate();
     this._saveGameStep(GameReplayAction.select, 0);
   }
 
   onNumberKeyTapped(digit: number): void {
     const game = this.sudokuGame;
     if (!this.playing()) return;
-    this.vibrate();
-    const selected = game.selectedIndex === -1 ? undefined : game.cells[game.selectedIndex];
-    if (game.errorTips && selected !== undefined && selected.value === selected.correctValue) return;
-    switch (game.setCell(digit)) {
-      case GameSetCellError.NONE:
-        this.audio()?.numberTap();
-        break;
-      case GameSetCellError.NO_SELECTED:
-        Toast.e('操作错误', '请选择一个格子填入数字');
-        break;
-      case GameSetCellError.FIXED:
-        Toast.e('操作错误', '这个单元格不能修改');
-        break;
-      case GameSetCellError.INCORRECT:
-        this.audio()?.error();
-        break;
-      case GameSetCellError.SAME_VALUE:
-        break;
-    }
+    this.feedback.vibrate();
+    if (enterDigit(game, digit, this.feedback) === undefined) return;
     this._saveGameStep(GameReplayAction.input, digit);
     if (game.isCompleted()) this.doComplete();
   }
 
   onClean(): void {
     if (!this.playing()) return;
-    this.vibrate();
+    this.feedback.vibrate();
     this.sudokuGame.setCell(0);
-    this.audio()?.numberTap();
+    this.feedback.tap();
     this._saveGameStep(GameReplayAction.erase, 0);
   }
 
   onUndo(): void {
     if (!this.playing()) return;
-    this.vibrate();
+    this.feedback.vibrate();
     this.sudokuGame.undo();
-    this.audio()?.numberTap();
+    this.feedback.tap();
     this._saveGameStep(GameReplayAction.undo, 0);
   }
 
   onNoteKeyTapped(): void {
     if (!this.playing()) return;
-    this.vibrate();
+    this.feedback.vibrate();
     this.sudokuGame.isNoteMode = !this.sudokuGame.isNoteMode;
-    this.audio()?.noteToggle();
+    this.feedback.noteToggle();
     this._saveGameStep(GameReplayAction.toggleNoteMode, 0);
   }
 
+  /** A tool key's start: false when no game is in play; else its click event, the haptic, its effect event. */
+  private toolKey(clicked: string, effect: string): boolean {
+    if (!this.playing()) return false;
+    this.feedback.event(clicked);
+    this.feedback.vibrate();
+    this.feedback.event(effect);
+    return true;
+  }
+
   async onAllNotesTapped(): Promise<void> {
-    if (!this.playing()) return;
-    this.event('train_auto_note_clicked');
-    this.vibrate();
-    this.event('train_auto_note_effect');
+    if (!this.toolKey('train_auto_note_clicked', 'train_auto_note_effect')) return;
+    const op = this.operation();
     const answer = await MyUI.showDefaultDialog(ALL_NOTES_TEXT, '继续', '提示', {
       cancelText: '取消',
       hasClose: false,
     });
-    if (answer !== MyDialogActions.confirm || this.isClosed) return;
+    if (answer !== MyDialogActions.confirm || op.isStale) return;
     runInAction(() => {
       this.sudokuGame.allNotes();
       this._saveGameStep(GameReplayAction.allNotes, 0);
@@ -405,20 +402,18 @@ export class TrainModeController extends Controller {
   }
 
   async onHintKeyTapped(): Promise<void> {
-    if (!this.playing()) return;
-    this.event('train_next_step_clicked');
-    this.vibrate();
-    this.event('train_next_step_effect');
-    // A step found for a game that was left meanwhile ("退出", "重来本局") belongs to no board on the screen.
-    const gameId = this.sudokuGame.gameId;
+    if (!this.toolKey('train_next_step_clicked', 'train_next_step_effect')) return;
+    const page = this.operation();
+    const sameGame = this.operation(this.sudokuGame.generation);
     await this.hint(this.sudokuGame, this.firstHint, {
       routeName: STRATEGY_DIALOG_ROUTE,
       saveStep: (action, value) => this._saveGameStep(action, value),
-      isClosed: () => this.isClosed || this.scene !== TrainModeScene.game || this.sudokuGame.gameId !== gameId,
+      // A step found for a game that was left meanwhile ("退出", "重来本局") belongs to no board on the screen.
+      signal: this.operation(this.sudokuGame.generation, this.gameScene).signal,
     });
-    if (this.isClosed) return;
+    if (page.isStale) return;
     // A game started meanwhile keeps its own first hint.
-    if (this.sudokuGame.gameId === gameId) this.firstHint = false;
+    if (!sameGame.isStale) this.firstHint = false;
     if (this.sudokuGame.isCompleted()) runInAction(() => this.doComplete());
   }
 
@@ -441,50 +436,28 @@ export class TrainModeController extends Controller {
     this.firstHint = true;
     this.playTimer.cancel();
     const text = `解题时间：${MyTools.formatSec(game.spendSecs)}`;
-    void this.showResult(levelName(this.level), text).then((result) => this.onResultClosed(result));
+    const op = this.operation();
+    void this.showResult(levelName(this.level), text).then((result) => this.onResultClosed(result, op));
   }
 
-  private async onResultClosed(result: unknown): Promise<void> {
-    if (this.isClosed) return;
+  private async onResultClosed(result: unknown, op: StaleCheck): Promise<void> {
+    if (op.isStale) return;
     if (result !== PLAY_AGAIN_RESULT) {
-      this.event('train_exit_game_clicked');
+      this.feedback.event('train_exit_game_clicked');
       this.setGameStatus(SudokuGameStatus.GameReady);
       this.onBackHome();
       return;
     }
     const loading = this.resetBoard();
-    this.event('train_new_game_clicked');
+    this.feedback.event('train_new_game_clicked');
     await loading;
-    if (this.isClosed) return;
-    runInAction(() => {
-      this.sudokuGame.reset();
-      this.firstHint = true;
-      GameReplayUtils.createGame(this.sudokuGame);
-      this.setGameStatus(SudokuGameStatus.GamePaused);
-      this.setGameStatus(SudokuGameStatus.GamePlay);
-    });
+    if (op.isStale) return;
+    runInAction(() => this.newGame());
   }
 
   // ---- services ----
 
   private setHideBottomBar(hide: boolean): void {
     if (locator.isRegistered(HomeController)) HomeController.to.setHideBottomBar(hide);
-  }
-
-  private event(name: string): void {
-    if (!locator.isRegistered(AppTraceService)) return;
-    try {
-      AppTraceService.to.event(name);
-    } catch (error) {
-      sLog.w('TrainModeController: event not sent', name, error);
-    }
-  }
-
-  private audio(): AudioService | undefined {
-    return locator.isRegistered(AudioService) ? AudioService.to : undefined;
-  }
-
-  private vibrate(): void {
-    if (locator.isRegistered(VibrationService)) VibrationService.to.tapVibrate();
   }
 }

@@ -18,6 +18,7 @@ import { WebPermissions, type Permissions } from '../../../platform/permissions/
 import { MyUI } from '../../../utils/my_ui';
 import { Toast } from '../../../utils/toast';
 import { FormFieldState, FormKey, FormState, type FormValidator } from '../login/form_state';
+import { errorText } from '../../core/error_text';
 
 export const AVATAR_EDITOR_ROUTE = '/avatar-editor';
 export const NICKNAME_DIALOG_ROUTE = 'nickname_edit_dialog';
@@ -56,10 +57,6 @@ export interface UserInfoViews {
 export interface UserInfoOptions {
   permissions?: Permissions;
   views?: UserInfoViews;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class UserInfoController extends Controller {
@@ -104,6 +101,7 @@ export class UserInfoController extends Controller {
 
   /** "头像": camera or album, then the avatar editor with the picked file. */
   async onAvatarClicked(context: unknown): Promise<void> {
+    const op = this.operation();
     try {
       const choice = await MyUI.showSelectionBottomSheet(AVATAR_OPTIONS);
       if (choice !== 0 && choice !== 1) return;
@@ -121,10 +119,10 @@ export class UserInfoController extends Controller {
       } finally {
         if (camera) closePermissionTips();
       }
-      if (file === undefined || this.isClosed) return;
+      if (file === undefined || op.isStale) return;
       await appNavigator.toNamed(AVATAR_EDITOR_ROUTE, { arguments: { image: file.path } });
     } catch (error) {
-      sLog.e('onAvatarClicked error', describeError(error));
+      sLog.e('onAvatarClicked error', errorText(error, 'named'));
     }
   }
 
@@ -179,7 +177,7 @@ export class UserInfoController extends Controller {
       Toast.httpE(SET_NICKNAME_FAILED_TITLE, answer?.status);
       return false;
     } catch (error) {
-      sLog.e('onNickNameEdit error', describeError(error));
+      sLog.e('onNickNameEdit error', errorText(error, 'named'));
       return false;
     } finally {
       MyUI.hideLoading();
@@ -200,7 +198,7 @@ export class UserInfoController extends Controller {
         Toast.httpE(SET_NICKNAME_FAILED_TITLE, answer?.status);
       }
     } catch (error) {
-      sLog.e('onGenderEditClicked error', describeError(error));
+      sLog.e('onGenderEditClicked error', errorText(error, 'named'));
     } finally {
       MyUI.hideLoading();
     }

@@ -5,6 +5,7 @@ import { sLog } from '../../../core/logger';
 import type { AppDb } from '../app_db';
 import { deferring, dropping, Value } from '../schema';
 import { GameInfosCompanion, type GameInfo, type GameInfos } from '../tables/game_infos';
+import { errorText } from '../../../core/error_text';
 
 export class GameInfosDao {
   constructor(readonly db: AppDb) {}
@@ -62,7 +63,7 @@ export class GameInfosDao {
           try {
             return this.gameInfos.map(row);
           } catch (error) {
-            const reason = error instanceof Error ? error.message : String(error);
+            const reason = errorText(error);
             sLog.w(`GameInfosDao skipped the unreadable game row ${String(row['rowid'])} (${reason})`);
           }
         }

@@ -5,6 +5,7 @@ import { sLog } from '../../../core/logger';
 import type { AppDb } from '../app_db';
 import { deferring, dropping } from '../schema';
 import { GameStepsCompanion, type GameStep, type GameSteps } from '../tables/game_steps';
+import { errorText } from '../../../core/error_text';
 
 export class GameStepsDao {
   constructor(readonly db: AppDb) {}
@@ -45,7 +46,7 @@ export class GameStepsDao {
           try {
             steps.push(this.gameSteps.map(row));
           } catch (error) {
-            skipped.push(`row ${String(row['rowid'])} (${error instanceof Error ? error.message : String(error)})`);
+            skipped.push(`row ${String(row['rowid'])} (${errorText(error)})`);
           }
         }
         if (skipped.length > 0)

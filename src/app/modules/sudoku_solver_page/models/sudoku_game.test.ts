@@ -482,6 +482,24 @@ describe('SudokuGame.reset', () => {
   });
 });
 
+describe('SudokuGame.generation', () => {
+  it('moves on with every accepted board and every restart, never with a move or a refused board', () => {
+    const game = loaded();
+    const taken = game.generation.signal;
+    const at = game.generation.current;
+    game.selectCell(FIRST_BLANK);
+    game.setCell(1);
+    game.undo();
+    game.allNotes();
+    expect(game.initBoard(new Board({ problem: 'not a puzzle', answer: ANSWER, level: BoardLevel.easy }))).toBe(false);
+    expect([game.generation.current, taken.aborted]).toEqual([at, false]);
+    game.reset();
+    expect([game.generation.current, taken.aborted]).toEqual([at + 1, true]);
+    game.initBoard(board);
+    expect(game.generation.current).toBe(at + 2);
+  });
+});
+
 describe('SudokuGame.hint and isCompleted', () => {
   it('hint places the correct value as one undo step, cleans the peers and counts; nothing without a selection', () => {
     const game = loaded();

@@ -5,6 +5,7 @@
  */
 import { action, computed, makeObservable, observable, type ObservableMap } from 'mobx';
 import { sLog } from '../../../core/logger';
+import { Generation } from '../../../core/operation';
 import { uuidV4 } from '../../../../utils/uuid';
 import type { Board } from './board';
 import type { SudokuBoardEduCellModel } from './sudoku_board_edu_cell_model';
@@ -81,6 +82,8 @@ export class SudokuGame {
   /** A fresh UUID per `reset`; the training journal keys its rows by it. */
   gameId = '';
   _board: Board | undefined = undefined;
+  /** Moves on with every loaded board and every restart: a flow begun on the game before is stale. */
+  readonly generation = new Generation();
   /** The teaching overlay, by cell index. `reset` leaves it alone; its writers clear it. */
   readonly eduCells: ObservableMap<number, SudokuBoardEduCellModel> = observable.map<number, SudokuBoardEduCellModel>(
     {},
@@ -240,6 +243,7 @@ export class SudokuGame {
       cell.correctValue = board.answer.charCodeAt(i) - 48;
     }
     this._board = board;
+    this.generation.bump();
     return true;
   }
 
@@ -252,6 +256,7 @@ export class SudokuGame {
       cell.notes.clear();
     }
     this.gameId = this.newGameId();
+    this.generation.bump();
     this.undoSteps.length = 0;
     this.selectedIndex = -1;
     this.spendSecs = 0;

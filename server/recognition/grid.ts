@@ -1,0 +1,418 @@
+/**
+ * From a grey picture of a cropped puzzle to the ink of its 81 cells: the outer grid is the largest ink outline
+ * (found on a contrast-stretched copy, so blurred and grey photos keep their lines), its four corners take out the
+ * perspective, the grid lines are then snapped segment by segment (paper curves), and in each cell the ink left
+ * once the long lines are taken away is the digit, or nothing. Blobs of another size or a much paler ink than the
+ * grid's digits are dropped; light print gets a second look with a lower threshold.
+ */
+import { adaptiveInk, components, stretchContrast, warpQuad, type Component, type Grey, type Point } from './grey';
+
+/** Side of one cell in the corrected square. */
+export const CELL = 40;
+const SIDE = 9 * CELL;
+/** Picture kept around the located grid in the corrected square, so that lines a little outside are still found. */
+const PAD = CELL / 2;
+/** Side of the corrected square with its pad. */
+const WIDTH = SIDE + 2 * PAD;
+
+/** The ink of one digit, cut out tight: 0 paper to 1 full ink, row-major. */
+export interface DigitInk {
+  readonly width: number;
+  readonly height: number;
+  readonly ink: Float32Array;
+  /** Found only under the lower ink threshold of light print: a digit only if it reads well. */
+  readonly faint?: boolean;
+}
+
+/** A blob whose ink is paler than this share of the grid's typical digit ink is no digit. */
+const PALE = 0.45;
+
+/** How much darker than its neighbourhood a pixel of light print is. */
+const FAINT_OFFSET = 5;
+
+export interface GridReading {
+  /** Row-major, undefined for an empty cell. */
+  readonly cells: (DigitInk | undefined)[];
+  readonly corners: readonly [Point, Point, Point, Point];
+}
+
+type Quad = [Point, Point, Point, Point];
+
+/** The outer grid's corners, or undefined when no outline spans most of the picture. */
+export function locateGrid(image: Grey): Quad | undefined {
+  const stretched = stretchContrast(image);
+  const { width, height } = stretched;
+  const window = Math.max(15, Math.round(Math.min(width, height) / 12) | 1);
+  const ink = adaptiveInk(stretched, window, 12);
+  const labels = new Int32Array(width * height);
+  const found = components(ink, width, { x0: 0, y0: 0, x1: width, y1: height }, labels, 50);
+  let best;
+  let bestSpan = 0;
+  for (const c of found) {
+    const w = c.maxX - c.minX + 1;
+    const h = c.maxY - c.minY + 1;
+    if (w < width * 0.3 || h < height * 0.3 || w > 3 * h || h > 3 * w) continue;
+    if (w * h > bestSpan) {
+      bestSpan = w * h;
+      best = c;
+    }
+  }
+  if (best === undefined) return undefined;
+  // Extreme points along the diagonals are the corners of a grid that is about upright.
+  let tl = 0;
+  let tr = 0;
+  let br = 0;
+  let bl = 0;
+  let sTl = Infinity;
+  let sTr = -Infinity;
+  let sBr = -Infinity;
+  let sBl = Infinity;
+  for (const p of best.pixels) {
+    const y = Math.floor(p / width);
+    const x = p - y * width;
+    if (x + y < sTl) [sTl, tl] = [x + y, p];
+    if (x + y > sBr) [sBr, br] = [x + y, p];
+    if (x - y > sTr) [sTr, tr] = [x - y, p];
+    if (x - y < sBl) [sBl, bl] = [x - y, p];
+  }
+  const point = (p: number): Point => ({ x: (p % width) + 0.5, y: Math.floor(p / width) + 0.5 });
+  const rough: Quad = [point(tl), point(tr), point(br), point(bl)];
+  const fitted = fitSides(best, width, height, rough);
+  if (fitted === undefined) return rough;
+  return lineFit(stretched, fitted) > lineFit(stretched, rough) ? fitted : rough;
+}
+
+/** How well a quadrilateral lies on the grid: how much darker its 20 lines are than the middles of its cells. */
+function lineFit(image: Grey, corners: Quad): number {
+  const size = 9 * 16;
+  const warped = warpQuad(image, corners, size);
+  let lines = 0;
+  let middles = 0;
+  for (let i = 0; i <= 9; i++) {
+    // Each line may sit a pixel off; its darkest row (column) counts.
+    let rowBest = Infinity;
+    let colBest = Infinity;
+    for (let d = -1; d <= 1; d++) {
+      const at = Math.min(size - 1, Math.max(0, i * 16 + d));
+      let row = 0;
+      let col = 0;
+      for (let t = 0; t < size; t++) {
+        row += warped.data[at * size + t]!;
+        col += warped.data[t * size + at]!;
+      }
+      rowBest = Math.min(rowBest, row);
+      colBest = Math.min(colBest, col);
+    }
+    lines += rowBest + colBest;
+    if (i < 9) {
+      const mid = i * 16 + 8;
+      for (let t = 0; t < size; t++) middles += warped.data[mid * size + t]! + warped.data[t * size + mid]!;
+    }
+  }
+  return middles / 18 - lines / 20;
+}
+
+/** A straight line a·t + b through points (t, v), fitted twice with the far points of the first fit left out. */
+function fitLine(ts: number[], vs: number[]): { a: number; b: number } | undefined {
+  let keep = ts.map((_, i) => i);
+  let line: { a: number; b: number } | undefined;
+  for (let round = 0; round < 3; round++) {
+    if (keep.length < 8) return line;
+    let st = 0;
+    let sv = 0;
+    let stt = 0;
+    let stv = 0;
+    for (const i of keep) {
+      st += ts[i]!;
+      sv += vs[i]!;
+      stt += ts[i]! * ts[i]!;
+      stv += ts[i]! * vs[i]!;
+    }
+    const n = keep.length;
+    const det = n * stt - st * st;
+    if (det === 0) return line;
+    const a = (n * stv - st * sv) / det;
+    const fitted = { a, b: (sv - a * st) / n };
+    line = fitted;
+    const residuals = keep.map((i) => Math.abs(vs[i]! - (fitted.a * ts[i]! + fitted.b)));
+    const spread = residuals.slice().sort((x, y) => x - y)[Math.floor(residuals.length / 2)]!;
+    const limit = Math.max(1.5, spread * 2.5);
+    keep = keep.filter((_, k) => residuals[k]! <= limit);
+  }
+  return line;
+}
+
+/**
+ * The corners as the crossings of the four outer sides, each fitted to the outline's outermost ink along the
+ * middle of that side: a faint or rounded corner then no longer pulls its corner inwards.
+ */
+function fitSides(grid: Component, width: number, height: number, rough: Quad): Quad | undefined {
+  const top = new Float64Array(width).fill(Infinity);
+  const bottom = new Float64Array(width).fill(-Infinity);
+  const left = new Float64Array(height).fill(Infinity);
+  const right = new Float64Array(height).fill(-Infinity);
+  for (const p of grid.pixels) {
+    const y = Math.floor(p / width);
+    const x = p - y * width;
+    if (y < top[x]!) top[x] = y;
+    if (y > bottom[x]!) bottom[x] = y;
+    if (x < left[y]!) left[y] = x;
+    if (x > right[y]!) right[y] = x;
+  }
+  const [tl, tr, br, bl] = rough;
+  const side = (edge: Float64Array, from: number, to: number) => {
+    const ts: number[] = [];
+    const vs: number[] = [];
+    const a = Math.ceil(Math.min(from, to) + Math.abs(to - from) * 0.12);
+    const b = Math.floor(Math.max(from, to) - Math.abs(to - from) * 0.12);
+    for (let t = Math.max(0, a); t <= Math.min(edge.length - 1, b); t++) {
+      if (Number.isFinite(edge[t]!)) {
+        ts.push(t + 0.5);
+        vs.push(edge[t]! + 0.5);
+      }
+    }
+    return fitLine(ts, vs);
+  };
+  const t = side(top, tl.x, tr.x);
+  const b = side(bottom, bl.x, br.x);
+  const l = side(left, tl.y, bl.y);
+  const r = side(right, tr.y, br.y);
+  if (!t || !b || !l || !r) return undefined;
+  // y = h.a·x + h.b meets x = v.a·y + v.b.
+  const cross = (h: { a: number; b: number }, v: { a: number; b: number }): Point | undefined => {
+    const d = 1 - v.a * h.a;
+    if (Math.abs(d) < 1e-6) return undefined;
+    const x = (v.a * h.b + v.b) / d;
+    return { x, y: h.a * x + h.b };
+  };
+  const corners = [cross(t, l), cross(t, r), cross(b, r), cross(b, l)];
+  if (
+    corners.some(
+      (c) => c === undefined || c.x < -width * 0.1 || c.x > width * 1.1 || c.y < -height * 0.1 || c.y > height * 1.1,
+    )
+  )
+    return undefined;
+  return corners as Quad;
+}
+
+/**
+ * Marks the ink pixels that lie on a long straight stroke, across (`across` true) or down: a run of at least `run`
+ * pixels in the band of three neighbouring rows (columns), gaps of up to two pixels bridged, so that a line that
+ * slants or breaks up a little is still found.
+ */
+function longRuns(ink: Uint8Array, size: number, run: number, across: boolean): Uint8Array {
+  const out = new Uint8Array(size * size);
+  const at = (a: number, b: number) => (across ? a * size + b : b * size + a);
+  const band = (a: number, b: number) =>
+    ink[at(a, b)] === 1 || (a > 0 && ink[at(a - 1, b)] === 1) || (a < size - 1 && ink[at(a + 1, b)] === 1);
+  for (let a = 0; a < size; a++) {
+    let start = -1;
+    let last = -1;
+    for (let b = 0; b <= size; b++) {
+      const on = b < size && band(a, b);
+      if (on) {
+        if (start < 0 || b - last > 3) {
+          if (start >= 0 && last - start + 1 >= run) for (let k = start; k <= last; k++) out[at(a, k)] = ink[at(a, k)]!;
+          start = b;
+        }
+        last = b;
+      }
+    }
+    if (start >= 0 && last - start + 1 >= run) for (let k = start; k <= last; k++) out[at(a, k)] = ink[at(a, k)]!;
+  }
+  return out;
+}
+
+/**
+ * Positions of the 10 lines of one direction, one per cell segment: lines[i][s] is line i at segment s (0 to 8).
+ * `lineInk` holds the long-run pixels of that direction; `across` true for the horizontal lines.
+ */
+function snapLines(lineInk: Uint8Array, across: boolean): number[][] {
+  const profile = (from: number, to: number, pos: number) => {
+    let n = 0;
+    for (let t = from; t < to; t++) n += lineInk[across ? pos * WIDTH + t : t * WIDTH + pos]!;
+    return n;
+  };
+  const best = (from: number, to: number, centre: number, reach: number) => {
+    let at = centre;
+    let most = -1;
+    for (let pos = Math.max(0, centre - reach); pos <= Math.min(WIDTH - 1, centre + reach); pos++) {
+      // Nearer the expected place wins a tie.
+      const n = profile(from, to, pos) - Math.abs(pos - centre) * 0.01;
+      if (n > most) [most, at] = [n, pos];
+    }
+    return at;
+  };
+  const lines: number[][] = [];
+  for (let i = 0; i <= 9; i++) {
+    const whole = best(PAD, PAD + SIDE, PAD + i * CELL, Math.round(CELL * 0.4));
+    // From the middle outwards, each segment near its neighbour: a line on curved paper bends step by step.
+    const reach = Math.round(CELL * 0.2);
+    const line = new Array<number>(9);
+    const segment = (s: number, centre: number) => best(PAD + s * CELL, PAD + (s + 1) * CELL, centre, reach);
+    line[4] = segment(4, whole);
+    for (let s = 5; s < 9; s++) line[s] = segment(s, line[s - 1]!);
+    for (let s = 3; s >= 0; s--) line[s] = segment(s, line[s + 1]!);
+    lines.push(line);
+  }
+  return lines;
+}
+
+interface Rect {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+interface Found {
+  rect: Rect;
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  /** The main stroke's pixels. */
+  pixels: Int32Array;
+}
+
+/** On how many of the rectangle's four sides the blob lies. */
+function touching(c: Component, rect: Rect): number {
+  return (
+    Number(c.minX <= rect.x0) +
+    Number(c.maxX >= rect.x1 - 1) +
+    Number(c.minY <= rect.y0) +
+    Number(c.maxY >= rect.y1 - 1)
+  );
+}
+
+/** The ink blob that may be the digit of one cell, or undefined when the cell holds none. */
+function findDigit(ink: Uint8Array, labels: Int32Array, rect: Rect): Found | undefined {
+  const w = rect.x1 - rect.x0;
+  const h = rect.y1 - rect.y0;
+  if (w < CELL / 2 || h < CELL / 2) return undefined;
+  const found = components(ink, WIDTH, rect, labels, 4);
+  const cx = (rect.x0 + rect.x1) / 2;
+  const cy = (rect.y0 + rect.y1) / 2;
+  let seed: Component | undefined;
+  for (const c of found) {
+    const cw = c.maxX - c.minX + 1;
+    const ch = c.maxY - c.minY + 1;
+    // Either way up: the picture may still be sideways here.
+    const long = Math.max(cw / w, ch / h);
+    const short = Math.min(cw / w, ch / h);
+    if (long < 0.3 || long > 0.92 || short > 0.85 || Math.min(cw, ch) < 2) continue;
+    const mx = (c.minX + c.maxX) / 2;
+    const my = (c.minY + c.maxY) / 2;
+    if (Math.abs(mx - cx) > w * 0.3 || Math.abs(my - cy) > h * 0.3) continue;
+    // What is left of a grid line runs along the cell's edge.
+    if (touching(c, rect) >= 2) continue;
+    if (seed === undefined || c.pixels.length > seed.pixels.length) seed = c;
+  }
+  if (seed === undefined) return undefined;
+  // Parts of a broken stroke close to the digit join it (ink on the cell's edge is line, not digit).
+  let { minX, minY, maxX, maxY } = seed;
+  const near = CELL * 0.15;
+  const parts = found.filter((c) => c !== seed && c.pixels.length >= 6 && touching(c, rect) === 0);
+  for (let grown = true; grown;) {
+    grown = false;
+    for (let k = parts.length - 1; k >= 0; k--) {
+      const c = parts[k]!;
+      const gapX = Math.max(0, c.minX - maxX, minX - c.maxX);
+      const gapY = Math.max(0, c.minY - maxY, minY - c.maxY);
+      if (gapX > near || gapY > near) continue;
+      minX = Math.min(minX, c.minX);
+      minY = Math.min(minY, c.minY);
+      maxX = Math.max(maxX, c.maxX);
+      maxY = Math.max(maxY, c.maxY);
+      parts.splice(k, 1);
+      grown = true;
+    }
+  }
+  return { rect, minX, minY, maxX, maxY, pixels: seed.pixels };
+}
+
+/** How much darker than the cell's paper the blob's ink is. */
+function contrastOf(grey: Grey, f: Found): { paper: number; span: number } {
+  const { rect } = f;
+  const values: number[] = [];
+  for (let y = rect.y0; y < rect.y1; y++)
+    for (let x = rect.x0; x < rect.x1; x++) values.push(grey.data[y * WIDTH + x]!);
+  values.sort((a, b) => a - b);
+  const paper = values[Math.floor(values.length * 0.7)]!;
+  const inkValues = Array.from(f.pixels, (p) => grey.data[p]!).sort((a, b) => a - b);
+  const full = inkValues[Math.floor(inkValues.length * 0.2)]!;
+  return { paper, span: Math.max(8, paper - full) };
+}
+
+/** The digit's ink share, 0 paper to 1 ink, from the cell's own paper and ink levels, so light drops out. */
+function inkOf(grey: Grey, f: Found): DigitInk {
+  const { paper, span } = contrastOf(grey, f);
+  const dw = f.maxX - f.minX + 1;
+  const dh = f.maxY - f.minY + 1;
+  const out = new Float32Array(dw * dh);
+  for (let y = 0; y < dh; y++) {
+    for (let x = 0; x < dw; x++) {
+      const v = (paper - grey.data[(f.minY + y) * WIDTH + f.minX + x]!) / span;
+      out[y * dw + x] = v < 0 ? 0 : v > 1 ? 1 : v;
+    }
+  }
+  return { width: dw, height: dh, ink: out };
+}
+
+/** The middle value. */
+function median(values: readonly number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** Reads the 81 cells of a picture whose grid was located at `corners`. */
+export function readGrid(image: Grey, corners: Quad): GridReading {
+  const grey = warpQuad(image, corners, SIDE, PAD);
+  const ink = adaptiveInk(grey, CELL + 1, 10);
+  const across = longRuns(ink, WIDTH, Math.round(CELL * 0.75), true);
+  const down = longRuns(ink, WIDTH, Math.round(CELL * 0.75), false);
+  const rows = snapLines(across, true);
+  const cols = snapLines(down, false);
+  const digitInk = new Uint8Array(WIDTH * WIDTH);
+  for (let i = 0; i < digitInk.length; i++) digitInk[i] = ink[i]! & ~(across[i]! | down[i]!) & 1;
+  // Light print: cells left empty are looked at again with a lower ink threshold; what is found there counts as a
+  // digit only when it reads as one well (the recogniser judges that).
+  const faintInk = adaptiveInk(grey, CELL + 1, FAINT_OFFSET);
+  for (let i = 0; i < faintInk.length; i++) faintInk[i] = faintInk[i]! & ~(across[i]! | down[i]!) & 1;
+  const labels = new Int32Array(WIDTH * WIDTH);
+  const faintLabels = new Int32Array(WIDTH * WIDTH);
+  const found: (Found | undefined)[] = [];
+  const faint = new Set<number>();
+  const inset = 2;
+  for (let r = 0; r < 9; r++) {
+    for (let c = 0; c < 9; c++) {
+      const rect = {
+        x0: Math.max(0, cols[c]![r]! + inset),
+        x1: Math.min(WIDTH, cols[c + 1]![r]! - inset + 1),
+        y0: Math.max(0, rows[r]![c]! + inset),
+        y1: Math.min(WIDTH, rows[r + 1]![c]! - inset + 1),
+      };
+      let digit = findDigit(digitInk, labels, rect);
+      if (digit === undefined) {
+        digit = findDigit(faintInk, faintLabels, rect);
+        if (digit !== undefined) faint.add(found.length);
+      }
+      found.push(digit);
+    }
+  }
+  // One puzzle prints all its digits in one size: a blob far from it is a smudge or a bit of line.
+  const size = (f: Found) => Math.max(f.maxY - f.minY, f.maxX - f.minX) + 1;
+  const typical = median(found.flatMap((f, i) => (f === undefined || faint.has(i) ? [] : [size(f)])));
+  // And in one ink: a blob much paler than the others is the paper's grain or a shadow's edge.
+  const spans = found.map((f) => (f === undefined ? 0 : contrastOf(grey, f).span));
+  const typicalSpan = median(spans.filter((v, i) => v > 0 && !faint.has(i)));
+  const cells = found.map((f, i) =>
+    f === undefined ||
+    size(f) < typical * 0.7 ||
+    size(f) > typical * 1.4 ||
+    (!faint.has(i) && spans[i]! < typicalSpan * PALE)
+      ? undefined
+      : { ...inkOf(grey, f), ...(faint.has(i) ? { faint: true } : {}) },
+  );
+  return { cells, corners };
+}
