@@ -9,6 +9,10 @@ import { ConnectivityService } from '../../src/app/data/services/connectivity_se
 import { HttpService } from '../../src/app/data/services/http_service';
 import { UserApis } from '../../src/app/data/apis/user_apis';
 import { GameApi } from '../../src/app/data/apis/game_api';
+import { bindModules } from '../../src/app/bootstrap';
+
+// This entry point skips the bootstrap, but not its bindings.
+bindModules();
 
 setLogSink(() => {});
 locator.put(await new SharedPreferecesService().init());

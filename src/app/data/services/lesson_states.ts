@@ -2,6 +2,7 @@
  * How the user service reaches the teaching home after the signed-in account changes: the home names itself
  * here while it is registered, so the service layer does not import the screen.
  */
+import { registration } from '../../../utils/registration';
 
 /** What the user service asks of the teaching home. */
 export interface LessonStates {
@@ -9,17 +10,10 @@ export interface LessonStates {
   resetAllSolvers(): void;
 }
 
-let registered: LessonStates | undefined;
+const home = registration<LessonStates>();
 
 /** Names the teaching home; the answer, run when it closes, forgets it again. */
-export function registerLessonStates(home: LessonStates): () => void {
-  registered = home;
-  return () => {
-    if (registered === home) registered = undefined;
-  };
-}
+export const registerLessonStates = (states: LessonStates): (() => void) => home.register(states);
 
 /** The registered teaching home, when there is one. */
-export function lessonStates(): LessonStates | undefined {
-  return registered;
-}
+export const lessonStates = (): LessonStates | undefined => home.current();

@@ -4,6 +4,7 @@
  * depend on the training module.
  */
 import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
+import { registration } from '../../../utils/registration';
 
 /** What the tab handler needs of the training controller. */
 export interface TrainingGameLink {
@@ -17,19 +18,12 @@ export interface TrainingGameLink {
 /** The training controller when one is registered; undefined otherwise. */
 export type TrainingLookup = () => TrainingGameLink | undefined;
 
-let running: TrainingGameLink | undefined;
+const training = registration<TrainingGameLink>();
 
 /** The training controller names itself when registered; the answer, run when it closes, forgets it again. */
-export function registerTraining(link: TrainingGameLink): () => void {
-  running = link;
-  return () => {
-    if (running === link) running = undefined;
-  };
-}
+export const registerTraining = (link: TrainingGameLink): (() => void) => training.register(link);
 
-export function findTraining(): TrainingGameLink | undefined {
-  return running;
-}
+export const findTraining: TrainingLookup = () => training.current();
 
 /** Pauses the training game when one is running; anything else is left alone, silently. */
 export function pauseRunningTraining(find: TrainingLookup = findTraining): void {
