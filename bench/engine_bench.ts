@@ -2,13 +2,26 @@
  * The puzzle engine: the backtracking solver in puzzles per second beside two npm solvers (dancing-links and
  * @algorithm.ts/sudoku) on each test set, with the slowest single puzzle; and the time of one hint (a new step
  * solver and its next step by the whole cascade) over step-by-step solves, as median and 99th percentile, with
- * the whole solve of a puzzle hint by hint and the share of each set the cascade solves without guessing.
+ * the whole solve of a puzzle hint by hint and the share of each set the cascade solves without guessing. Hints
+ * are timed twice: with the engine's lines going nowhere, as the server runs it, and with the engine's default
+ * sink, the console, as the app runs it (the console writes to the null device, so formatting and writing are
+ * paid for but the bench output stays readable). Last, a hint on a board the cascade cannot advance, log off and on.
  */
+import { Console } from 'node:console';
+import { closeSync, openSync, writeSync } from 'node:fs';
+import { devNull } from 'node:os';
+import { Writable } from 'node:stream';
 import { SudokuSolver } from '@algorithm.ts/sudoku';
 import { DancingLinks } from 'dancing-links';
 import type { BenchSuite } from './suites';
 import { BacktrackingSolution, setEngineLogSink, Solution, StrategyId } from '../src/gridforge/index';
-import { fullNotes, loadPuzzleSet, type PuzzleSetName } from '../src/gridforge/solution/test_fixtures';
+import {
+  fullNotes,
+  loadPuzzleSet,
+  type PuzzleSetName,
+  SLOW_TO_REFUTE,
+  valuesFromText,
+} from '../src/gridforge/solution/test_fixtures';
 
 const SETS: PuzzleSetName[] = ['easy', 'medium', 'hard1', 'hard2', 'diabolical'];
 const ROUNDS = 3;
@@ -177,18 +190,50 @@ async function hintTimes(set: PuzzleSetName): Promise<HintTimes> {
   return { times, solves, solved, puzzles: data.length };
 }
 
-async function hintRows(): Promise<Record<string, string | number>[]> {
-  const rows: Record<string, string | number>[] = [];
-  // The cascade's console lines would swamp the output and the timing: they go nowhere here.
+/** Runs `fn` with `console.log` writing to the null device, one write call per console call, as to a file. */
+async function withDroppedConsole<T>(fn: () => Promise<T>): Promise<T> {
+  const fd = openSync(devNull, 'w');
+  const stdout = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      writeSync(fd, chunk);
+      done();
+    },
+  });
+  const dropped = new Console({ stdout });
+  const log = console.log;
+  console.log = dropped.log.bind(dropped);
+  try {
+    return await fn();
+  } finally {
+    console.log = log;
+    closeSync(fd);
+  }
+}
+
+type EngineLog = 'off' | 'console';
+
+/** Hint times of a set with the engine's lines going nowhere, or to the console (the engine's default sink). */
+async function hintTimesWith(set: PuzzleSetName, log: EngineLog): Promise<HintTimes> {
+  if (log === 'console') return withDroppedConsole(() => hintTimes(set));
   const previous = setEngineLogSink(() => {});
   try {
-    await hintTimes('easy'); // warm-up
+    return await hintTimes(set);
+  } finally {
+    setEngineLogSink(previous);
+  }
+}
+
+async function hintRows(): Promise<Record<string, string | number>[]> {
+  const rows: Record<string, string | number>[] = [];
+  await hintTimesWith('easy', 'off'); // warm-up
+  for (const log of ['off', 'console'] as const) {
     for (const set of SETS) {
-      const { times, solves, solved, puzzles } = await hintTimes(set);
+      const { times, solves, solved, puzzles } = await hintTimesWith(set, log);
       times.sort((x, y) => x - y);
       solves.sort((x, y) => x - y);
       rows.push({
         set,
+        'engine log': log,
         hints: times.length,
         'solved to the end': `${solved}/${puzzles}`,
         'cascade alone %': Number(((100 * solved) / puzzles).toFixed(1)),
@@ -199,8 +244,35 @@ async function hintRows(): Promise<Record<string, string | number>[]> {
         'solve p99 ms': Number(percentile(solves, 99).toFixed(3)),
       });
     }
-  } finally {
-    setEngineLogSink(previous);
+  }
+  return rows;
+}
+
+/**
+ * A hint on a board the cascade cannot advance (a puzzle without a solution, with no candidates written): its
+ * console dump solves the puzzle, up to the dump's time limit, only when its lines are written somewhere.
+ */
+async function stuckRows(): Promise<Record<string, string | number>[]> {
+  const values = valuesFromText(SLOW_TO_REFUTE);
+  const hint = async (): Promise<number> => {
+    const start = performance.now();
+    await new Solution(values, new Map()).findNextStrategy(StrategyId.undefined);
+    return performance.now() - start;
+  };
+  const rows: Record<string, string | number>[] = [];
+  const previous = setEngineLogSink(() => {});
+  await hint().finally(() => setEngineLogSink(previous)); // warm-up
+  for (const log of ['off', 'console'] as const) {
+    const times: number[] = [];
+    const run = async (): Promise<void> => {
+      for (let k = 0; k < 3; k++) times.push(await hint());
+    };
+    if (log === 'console') await withDroppedConsole(run);
+    else {
+      setEngineLogSink(() => {});
+      await run().finally(() => setEngineLogSink(previous));
+    }
+    rows.push({ board: 'stuck, no solution', 'engine log': log, 'max ms of 3': Number(Math.max(...times).toFixed(3)) });
   }
   return rows;
 }
@@ -213,4 +285,9 @@ export const engineSolverSuite: BenchSuite = {
 export const engineHintSuite: BenchSuite = {
   name: 'engine: hints',
   run: hintRows,
+};
+
+export const engineStuckSuite: BenchSuite = {
+  name: 'engine: stuck-board hint',
+  run: stuckRows,
 };

@@ -6,7 +6,7 @@ export interface BenchSuite {
 import { appSolverSuite } from './app_solver_bench';
 import { browserSuite } from './browser_bench';
 import { databaseSuite } from './database';
-import { engineHintSuite, engineSolverSuite } from './engine_bench';
+import { engineHintSuite, engineSolverSuite, engineStuckSuite } from './engine_bench';
 import { serverLatencySuite } from './server_latency';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
@@ -19,6 +19,7 @@ export const suites: BenchSuite[] = [
   databaseSuite,
   engineSolverSuite,
   engineHintSuite,
+  engineStuckSuite,
   appSolverSuite,
   startupSuite,
   serverWritesSuite,

@@ -3,24 +3,26 @@ import { setEngineLogSink, Solution, StrategyId } from '../src/gridforge';
 import { fullNotes, type BoardState } from './engine';
 
 /**
- * A board the engine's whole cascade cannot advance: few givens that no grid completes, with the candidates
- * left after the cascade's one step (a pointing). Refuting the givens by backtracking is slow, so the engine's
- * stuck-board dump spends its whole solving time limit on it.
+ * A board the engine's whole cascade cannot advance: givens that clash nowhere but that no grid completes (from
+ * Peter Norvig's essay "Solving Every Sudoku Puzzle"), with the candidates left once the cascade stops. Refuting
+ * it by backtracking takes the engine's whole solving time limit, which the stuck-board dump spends only when its
+ * lines are written somewhere; the server's silenced log skips it.
  */
 export async function stuckBoard(): Promise<BoardState> {
-  const values = [...'000000000000000000000000060050000010200000003607010529400070005000000000096050420'].map(Number);
+  const values = [...'.....5.8....6.1.43..........1.5........1.6...3.......553.....61........4.........'].map((c) =>
+    c === '.' ? 0 : Number(c),
+  );
   const notes = new Map([...fullNotes(values)].map(([cell, digits]) => [String(cell), digits]));
   const previous = setEngineLogSink(() => {});
   let solution: Solution;
-  let pending: ReturnType<Solution['findNextStrategy']>;
+  let steps = 0;
   try {
     solution = new Solution(values, notes);
-    pending = solution.findNextStrategy(StrategyId.undefined);
+    while ((await solution.findNextStrategy(StrategyId.undefined))?.found) steps++;
   } finally {
     setEngineLogSink(previous);
   }
-  const first = await pending;
-  if (!first?.found) throw new Error('the board was meant to take one step first');
+  if (steps === 0) throw new Error('the board was meant to take a step first');
   const left = new Map<number, number[]>();
   for (const cell of solution.board.cells) if (cell.value === 0) left.set(cell.index, cell.notes.slice());
   return { values: solution.board.cells.map((cell) => cell.value), notes: left };

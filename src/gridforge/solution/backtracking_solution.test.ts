@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BacktrackingSolution } from './backtracking_solution';
-import { loadPuzzleSet, valuesFromText } from './test_fixtures';
+import { loadPuzzleSet, SLOW_TO_REFUTE, valuesFromText } from './test_fixtures';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -79,6 +79,15 @@ function rowMajorSolve(values: readonly number[]): number[] {
   return search(0) ? grid : [];
 }
 
+/** Whether two givens of one row, column or block hold the same digit. */
+function clashes(values: readonly number[]): boolean {
+  const sees = (a: number, b: number): boolean =>
+    Math.floor(a / 9) === Math.floor(b / 9) ||
+    a % 9 === b % 9 ||
+    (Math.floor(a / 27) === Math.floor(b / 27) && Math.floor((a % 9) / 3) === Math.floor((b % 9) / 3));
+  return values.some((v, i) => v !== 0 && values.some((w, j) => j > i && w === v && sees(i, j)));
+}
+
 const solve = (text: string): string => new BacktrackingSolution().getAnwser(valuesFromText(text)).join('');
 
 /** A small seeded generator, so the derived puzzles are the same on every run. */
@@ -91,6 +100,11 @@ describe('BacktrackingSolution.getAnwser', () => {
   it.each([
     { name: 'the empty grid gives the first grid in digit order', puzzle: '0'.repeat(81), answer: EMPTY_GRID_ANSWER },
     { name: 'a complete valid grid gives itself', puzzle: EMPTY_GRID_ANSWER, answer: EMPTY_GRID_ANSWER },
+    {
+      name: 'a complete grid with two cells swapped gives nothing',
+      puzzle: '21' + EMPTY_GRID_ANSWER.slice(2),
+      answer: '',
+    },
     {
       name: 'an empty cell with every digit excluded gives nothing',
       puzzle: '012345678' + '900000000' + '0'.repeat(63),
@@ -106,16 +120,40 @@ describe('BacktrackingSolution.getAnwser', () => {
     expect(solve(puzzle)).toBe(answer);
   });
 
-  it('keeps both givens of a digit repeated in a row and fills the rest', () => {
-    // A solved grid with cell 0 turned from 1 into 2 (twice in row 0, column 0 and block 0), then blanked.
+  it('answers nothing, without searching, for givens that repeat a digit in a house', () => {
+    // A solved grid with cell 0 turned from 1 into 2 (twice in row 0, column 0 and block 0), then blanked; and
+    // the two equal givens that used to search without end.
     const values = valuesFromText('2' + EMPTY_GRID_ANSWER.slice(1));
     const random = seeded(7);
     for (let k = 0; k < 40; k++) values[1 + Math.floor(random() * 80)] = 0;
     values[1] = 2;
-    const answer = new BacktrackingSolution().getAnwser(values);
-    expect(answer.slice(0, 2)).toEqual([2, 2]);
-    expect(answer).toEqual(referenceSolve(values));
-    expect(answer).toHaveLength(81);
+    const now = vi.spyOn(performance, 'now');
+    for (const puzzle of [
+      values,
+      valuesFromText('11' + '0'.repeat(79)),
+      valuesFromText('1' + '0'.repeat(8) + '1' + '0'.repeat(71)),
+    ]) {
+      const solver = new BacktrackingSolution();
+      expect(solver.getAnwser(puzzle, 1000)).toEqual([]);
+      expect(solver.gaveUp).toBe(false);
+    }
+    expect(now).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a value of 10', change: (v: unknown[]) => (v[5] = 10), error: RangeError, message: /value 5 .* 10/ },
+    { name: 'a value of -1', change: (v: unknown[]) => (v[0] = -1), error: RangeError, message: /value 0 .* -1/ },
+    { name: 'a fraction', change: (v: unknown[]) => (v[80] = 1.5), error: RangeError, message: /value 80 .* 1\.5/ },
+    { name: 'NaN', change: (v: unknown[]) => (v[7] = NaN), error: RangeError, message: /value 7 .* NaN/ },
+    { name: 'a digit as text', change: (v: unknown[]) => (v[3] = '5'), error: TypeError, message: /value 3 .* "5"/ },
+    { name: 'a hole', change: (v: unknown[]) => delete v[40], error: TypeError, message: /value 40 .* undefined/ },
+    { name: 'an 82nd value', change: (v: unknown[]) => v.push(0), error: RangeError, message: /81 values, got 82/ },
+    { name: '80 values', change: (v: unknown[]) => v.pop(), error: RangeError, message: /81 values, got 80/ },
+  ])('refuses $name with a clear error', ({ change, error, message }) => {
+    const values: unknown[] = valuesFromText(EMPTY_GRID_ANSWER.slice(0, 40) + '0'.repeat(41));
+    change(values);
+    expect(() => new BacktrackingSolution().getAnwser(values as number[])).toThrow(error);
+    expect(() => new BacktrackingSolution().getAnwser(values as number[])).toThrow(message);
   });
 
   it('answers the most-constrained-cell solution where a row-major search finds another', () => {
@@ -146,7 +184,8 @@ describe('BacktrackingSolution.getAnwser', () => {
             const empties = values.flatMap((v, i) => (v === 0 ? [i] : []));
             values[empties[Math.floor(random() * empties.length)] as number] = 1 + Math.floor(random() * 9);
           }
-          const expected = referenceSolve(values);
+          // Givens that clash answer no solution at once; the plain search would go on with them.
+          const expected = clashes(values) ? [] : referenceSolve(values);
           if (expected === undefined) continue;
           expect(new BacktrackingSolution().getAnwser(values), values.join('')).toEqual(expected);
           compared++;
@@ -156,13 +195,19 @@ describe('BacktrackingSolution.getAnwser', () => {
     expect(compared).toBeGreaterThan(400);
   });
 
-  it('gives up at its time limit with an empty answer', () => {
-    // Contradictory and slow to refute; a clock that moves 1 ms per reading makes the limit deterministic.
-    const puzzle = valuesFromText('000000000000000000000000060050000010200000003607010529400070005000000000096050420');
+  it('gives up at its time limit with an empty answer, and says it gave up', () => {
+    // No givens clash, yet there is no solution, and the search takes millions of nodes to find that out; a
+    // clock that moves 1 ms per reading makes the limit deterministic.
+    const puzzle = valuesFromText(SLOW_TO_REFUTE);
     let clock = 0;
     const now = vi.spyOn(performance, 'now').mockImplementation(() => clock++);
-    expect(new BacktrackingSolution().getAnwser(puzzle, 5)).toEqual([]);
+    const solver = new BacktrackingSolution();
+    expect(solver.getAnwser(puzzle, 5)).toEqual([]);
+    expect(solver.gaveUp).toBe(true);
     expect(now.mock.calls.length).toBeLessThan(10);
+    const refuted = new BacktrackingSolution();
+    expect(refuted.getAnwser(valuesFromText('012345678' + '900000000' + '0'.repeat(63)), 5)).toEqual([]);
+    expect(refuted.gaveUp).toBe(false);
   });
 });
 

@@ -41,6 +41,25 @@ for (let i = 0; i < 81; i++) {
   }
 }
 
+/** What a refused value is, for the error: text is quoted, anything else named by its type. */
+function described(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  return typeof value === 'number' ? String(value) : typeof value;
+}
+
+/** Refuses anything but a list of 81 integers 0 to 9: a wrong length or value is a RangeError, a non-number a TypeError. */
+function checkValues(values: unknown): void {
+  if (!Array.isArray(values)) throw new TypeError(`a puzzle is a list of 81 values, got ${described(values)}`);
+  if (values.length !== 81) throw new RangeError(`a puzzle needs exactly 81 values, got ${values.length}`);
+  for (let i = 0; i < 81; i++) {
+    const value: unknown = values[i];
+    if (typeof value !== 'number') throw new TypeError(`value ${i} of the puzzle is not a number: ${described(value)}`);
+    if (!Number.isInteger(value) || value < 0 || value > 9) {
+      throw new RangeError(`value ${i} of the puzzle is not a digit 0 to 9: ${value}`);
+    }
+  }
+}
+
 /** Look-ahead levels: one per depth of the search, plus the root. */
 const LEVELS = 82;
 
@@ -88,25 +107,40 @@ export class BacktrackingSolution {
   private timedOut = false;
 
   /**
-   * The first solution, row-major, or an empty list when there is none. With a time limit the search gives up
-   * after about that many milliseconds and also answers an empty list.
+   * The first solution, row-major, or an empty list when there is none. Givens that repeat a digit in a row,
+   * column or block have none, answered at once (a full grid answers itself only when it is valid). With a time
+   * limit the search gives up after about that many milliseconds and also answers an empty list; `gaveUp` then
+   * tells it from a puzzle without a solution. Anything but 81 integers 0 to 9 is refused with an error.
    */
   getAnwser(values: readonly number[], timeLimitMs = Infinity): number[] {
+    checkValues(values);
+    this.timedOut = false;
     const grid: number[][] = [];
     for (let r = 0; r < 9; r++) grid.push(values.slice(r * 9, r * 9 + 9) as number[]);
     let count = 0;
+    let clash = false;
     for (let r = 0; r < 9; r++) {
       for (let c = 0; c < 9; c++) {
         const v = (grid[r] as number[])[c] as number;
-        if (v !== 0) this.fillNumber(r, c, v - 1, true);
-        else count++;
+        if (v === 0) {
+          count++;
+          continue;
+        }
+        if ((this.getOkMask(r, c) & (1 << (v - 1))) === 0) clash = true;
+        this.fillNumber(r, c, v - 1, true);
       }
     }
+    if (clash) return [];
     this.deadline = performance.now() + timeLimitMs;
     if (!this.backtrace(grid, count)) return [];
     const answer: number[] = [];
     for (const line of grid) for (const v of line) answer.push(v);
     return answer;
+  }
+
+  /** Whether the last search gave up at its time limit (its empty answer says nothing about the puzzle). */
+  get gaveUp(): boolean {
+    return this.timedOut;
   }
 
   /** True when the `count` empty cells of the grid could be filled; the grid and the masks then hold the solution. */

@@ -1,7 +1,8 @@
 import type { Board } from '../board/board';
 import { BLOCK_OF, COL_OF, ROW_OF } from '../board/geometry';
 import { engineLog, listForm } from './engine_log';
-import { bitsIn, HOUSES, lowBit, type NoteBits, noteBits } from './note_bits';
+import { FinderContext } from './finder_context';
+import { bitsIn, HOUSES, lowBit, type NoteBits } from './note_bits';
 import { SolutionUtil } from './solution_util';
 import { StrategyId } from './strategy_id';
 import { type NotesMap, SudokuFindStrategy } from './sudoku_find_strategy';
@@ -10,8 +11,9 @@ type House = readonly number[];
 
 /**
  * The basic finders: singles here, then pointing, pairs and triples. Every finder has the same form: it takes the
- * board and a `debug` flag, applies its step to the board at once and answers the record, or undefined when it
- * finds nothing. Finders run synchronously; the step solver's operations are the asynchronous ones.
+ * board, a `debug` flag and the context of its run (one of its own when none is given), applies its step to the
+ * board at once and answers the record, or undefined when it finds nothing. Finders run synchronously; the step
+ * solver's operations are the asynchronous ones.
  */
 export class BasicsSolution {
   /** Last value: a house with exactly eight filled cells gets its missing digit. */
@@ -55,23 +57,23 @@ export class BasicsSolution {
     return undefined;
   }
 
-  fullSingleRowCells(board: Board, debug = false): SudokuFindStrategy | undefined {
-    return this.hiddenSingle(board, debug, StrategyId.hiddenSingleRow, 'row');
+  fullSingleRowCells(board: Board, debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    return this.hiddenSingle(board, debug, StrategyId.hiddenSingleRow, 'row', ctx);
   }
 
-  fullSingleColCells(board: Board, debug = false): SudokuFindStrategy | undefined {
-    return this.hiddenSingle(board, debug, StrategyId.hiddenSingleCol, 'col');
+  fullSingleColCells(board: Board, debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    return this.hiddenSingle(board, debug, StrategyId.hiddenSingleCol, 'col', ctx);
   }
 
-  fullSingleBlockCells(board: Board, debug = false): SudokuFindStrategy | undefined {
-    return this.hiddenSingle(board, debug, StrategyId.hiddenSingleBox, 'block');
+  fullSingleBlockCells(board: Board, debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    return this.hiddenSingle(board, debug, StrategyId.hiddenSingleBox, 'block', ctx);
   }
 
   /** Kind 1 row, 2 column, 3 block, each with debug on; any other kind finds nothing. */
-  fullSingleRowColBlockCells(board: Board, kind: number): SudokuFindStrategy | undefined {
-    if (kind === 1) return this.fullSingleRowCells(board, true);
-    if (kind === 2) return this.fullSingleColCells(board, true);
-    if (kind === 3) return this.fullSingleBlockCells(board, true);
+  fullSingleRowColBlockCells(board: Board, kind: number, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    if (kind === 1) return this.fullSingleRowCells(board, true, ctx);
+    if (kind === 2) return this.fullSingleColCells(board, true, ctx);
+    if (kind === 3) return this.fullSingleBlockCells(board, true, ctx);
     return undefined;
   }
 
@@ -88,12 +90,13 @@ export class BasicsSolution {
     debug: boolean,
     id: StrategyId,
     kind: 'row' | 'col' | 'block',
+    ctx: FinderContext,
   ): SudokuFindStrategy | undefined {
     // The same answer as asking isSingle for every digit and cell in scan order, from bit masks: per house, the
     // digits that exactly one cell lists in its notes (filled cells count, as isSingle does not look at values).
     const houses = kind === 'row' ? board.rows : kind === 'col' ? board.cols : board.blocks;
     const houseOf = kind === 'row' ? ROW_OF : kind === 'col' ? COL_OF : BLOCK_OF;
-    const bits = noteBits(board);
+    const bits = ctx.noteBits(board);
     let held = bits.cell;
     if (!bits.plain) {
       held = new Int32Array(81);
@@ -103,7 +106,7 @@ export class BasicsSolution {
         held[i] = mask;
       }
     }
-    const lone = LONE;
+    const lone = ctx.scratch(loneDigits);
     for (let h = 0; h < 9; h++) {
       let once = 0;
       let twice = 0;
@@ -144,9 +147,9 @@ export class BasicsSolution {
    * Pointing from a line: a digit confined to one block within a row (rows first) or column leaves the block.
    * The pointing finders write no console lines; `_debug` only keeps the finders' common form.
    */
-  blockLineFilter(board: Board, _debug = false): SudokuFindStrategy | undefined {
+  blockLineFilter(board: Board, _debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
-    const bits = noteBits(board);
+    const bits = ctx.noteBits(board);
     const record = new SudokuFindStrategy(StrategyId.pointing);
     for (let h = 0; h < 18; h++) {
       const line = HOUSES[h] as House;
@@ -172,9 +175,9 @@ export class BasicsSolution {
   }
 
   /** Pointing from a block: a digit confined to one row (then one column) of a block leaves the rest of that line. */
-  lineBlockFilter(board: Board, _debug = false): SudokuFindStrategy | undefined {
+  lineBlockFilter(board: Board, _debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
-    const bits = noteBits(board);
+    const bits = ctx.noteBits(board);
     const record = new SudokuFindStrategy(StrategyId.pointing);
     for (let b = 0; b < 9; b++) {
       const block = board.blocks[b] as House;
@@ -219,8 +222,8 @@ export class BasicsSolution {
    * Naked pair: two empty cells of a house with the same two-candidate list (same digits in the same order) clear
    * those digits from the house's other empty cells, and from their block too when they share one.
    */
-  nakedPair(board: Board, debug = false): SudokuFindStrategy | undefined {
-    const bits = noteBits(board);
+  nakedPair(board: Board, debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    const bits = ctx.noteBits(board);
     const record = new SudokuFindStrategy(StrategyId.nakedPair);
     if (!bits.plain) {
       for (const house of HOUSES) {
@@ -243,7 +246,7 @@ export class BasicsSolution {
       return undefined;
     }
     // The same groups from the digits in written order as a number; a group is taken at its first cell.
-    const keys = PAIR_KEYS;
+    const keys = ctx.scratch(pairKeys);
     for (let h = 0; h < 27; h++) {
       const house = HOUSES[h] as House;
       for (let j = 0; j < 9; j++) {
@@ -318,8 +321,8 @@ export class BasicsSolution {
   }
 
   /** Hidden pair: two digits held by the same two cells of a house, and no other, clear those cells' other digits. */
-  hiddenPair(board: Board, debug = false): SudokuFindStrategy | undefined {
-    const bits = noteBits(board);
+  hiddenPair(board: Board, debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    const bits = ctx.noteBits(board);
     const record = new SudokuFindStrategy(StrategyId.hiddenPair);
     for (let h = 0; h < 27; h++) {
       const house = HOUSES[h] as House;
@@ -390,10 +393,10 @@ export class BasicsSolution {
    * the house's other empty cells. Members hold two or three candidates: a cell whose notes were all erased is no
    * member, or it would let two cells clear three digits from a whole house.
    */
-  naked3Pair(board: Board, debug = false): SudokuFindStrategy | undefined {
-    const bits = noteBits(board);
+  naked3Pair(board: Board, debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    const bits = ctx.noteBits(board);
     const record = new SudokuFindStrategy(StrategyId.naked3Pair);
-    const members = MEMBERS;
+    const members = ctx.scratch(housePositions);
     for (let h = 0; h < 27; h++) {
       if (9 - bitsIn(bits.taken[h] as number) < 3) continue;
       const house = HOUSES[h] as House;
@@ -476,8 +479,8 @@ export class BasicsSolution {
   }
 
   /** Hidden triple: three digits held by three cells of a house in all clear every other digit from those cells. */
-  hidden3Pair(board: Board, debug = false): SudokuFindStrategy | undefined {
-    const bits = noteBits(board);
+  hidden3Pair(board: Board, debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    const bits = ctx.noteBits(board);
     const record = new SudokuFindStrategy(StrategyId.hidden3Pair);
     for (let h = 0; h < 27; h++) {
       // Digits held by one to three cells; the first triple with a step comes with d1 < d2 < d3, as the same
@@ -595,11 +598,11 @@ export class BasicsSolution {
   }
 }
 
-/** Per house, the digits one cell lists (a finder call runs to its end before the next one starts). */
-const LONE: number[] = [0, 0, 0, 0, 0, 0, 0, 0, 0];
+/** Per house, the digits one cell lists (hidden singles). */
+const loneDigits = (): number[] => [0, 0, 0, 0, 0, 0, 0, 0, 0];
 
 /** Group keys of the naked-pair search, by house position. */
-const PAIR_KEYS: number[] = [0, 0, 0, 0, 0, 0, 0, 0, 0];
+const pairKeys = (): number[] => [0, 0, 0, 0, 0, 0, 0, 0, 0];
 
 /** Whether a cell of the house with the value 0, off the positions `skip`, holds one of the digit bits. */
 function pairHasTarget(bits: NoteBits, house: number, digits: number, skip: number): boolean {
@@ -611,8 +614,8 @@ function pairHasTarget(bits: NoteBits, house: number, digits: number, skip: numb
 /** A cell's position in its block, row by row. */
 const blockPosition = (cell: number): number => ((ROW_OF[cell] as number) % 3) * 3 + ((COL_OF[cell] as number) % 3);
 
-/** Member positions of the naked-triple search (a finder call runs to its end before the next one starts). */
-const MEMBERS = new Int8Array(9);
+/** Member positions of the naked-triple search. */
+const housePositions = (): Int8Array => new Int8Array(9);
 
 /** Whether the set bits lie in one third (0-2, 3-5 or 6-8) of a house's nine positions. */
 function inOneThird(at: number): boolean {

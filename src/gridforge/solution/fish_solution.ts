@@ -1,7 +1,8 @@
 import type { Board } from '../board/board';
 import { BLOCK_OF, BLOCKS, COL_OF, ROW_OF } from '../board/geometry';
 import { engineLog, listForm } from './engine_log';
-import { bitsIn, CELL_BIT, CELL_WORD, lowBit, type NoteBits, noteBits } from './note_bits';
+import { FinderContext } from './finder_context';
+import { bitsIn, CELL_BIT, CELL_WORD, lowBit, type NoteBits } from './note_bits';
 import { SolutionUtil } from './solution_util';
 import { StrategyId } from './strategy_id';
 import { SudokuFindStrategy, type NotesMap } from './sudoku_find_strategy';
@@ -110,10 +111,14 @@ const SEEN_ACROSS_SET: readonly Int32Array[] = ORIENTATIONS.map((o) => {
   return sets;
 });
 
-/** Work lists of the fish search (a finder call runs to its end before the next one starts). */
-const FISH_LINES = new Int8Array(9);
-const FISH_MASKS = new Int32Array(9);
-const FISH_COMBO = new Int8Array(4);
+/** Work lists of the fish search: the eligible base lines, each line's cover lines, the combination found. */
+interface FishLists {
+  lines: Int8Array;
+  masks: Int32Array;
+  combo: Int8Array;
+}
+
+const fishLists = (): FishLists => ({ lines: new Int8Array(9), masks: new Int32Array(9), combo: new Int8Array(4) });
 
 export class FishSolution {
   private readonly util = new SolutionUtil();
@@ -129,8 +134,8 @@ export class FishSolution {
   }
 
   /** Two base lines with exactly two candidates each, in the same two cover lines. */
-  xWing(board: Board, debug = false): SudokuFindStrategy | undefined {
-    const bits = noteBits(board);
+  xWing(board: Board, debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    const bits = ctx.noteBits(board);
     const empty = bits.holdEmpty;
     const record = new SudokuFindStrategy(StrategyId.xWing);
     for (let n = 1; n <= 9; n++) {
@@ -174,17 +179,18 @@ export class FishSolution {
     return undefined;
   }
 
-  swordfish(board: Board, _debug = false): SudokuFindStrategy | undefined {
-    return this.fish(board, 3, StrategyId.swordfish);
+  swordfish(board: Board, _debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    return this.fish(board, 3, StrategyId.swordfish, ctx);
   }
 
-  jellyFish(board: Board, _debug = false): SudokuFindStrategy | undefined {
-    return this.fish(board, 4, StrategyId.jellyFish);
+  jellyFish(board: Board, _debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    return this.fish(board, 4, StrategyId.jellyFish, ctx);
   }
 
   /** `size` base lines with 1 to `size` candidates each whose cover lines number exactly `size`. */
-  private fish(board: Board, size: number, strategy: StrategyId): SudokuFindStrategy | undefined {
-    const bits = noteBits(board);
+  private fish(board: Board, size: number, strategy: StrategyId, ctx: FinderContext): SudokuFindStrategy | undefined {
+    const bits = ctx.noteBits(board);
+    const lists = ctx.scratch(fishLists);
     const record = new SudokuFindStrategy(strategy);
     for (let n = 1; n <= 9; n++) {
       for (const o of ORIENTATIONS) {
@@ -192,13 +198,13 @@ export class FishSolution {
         let count = 0;
         for (let line = 0; line < 9; line++) {
           const at = bits.holdEmpty[baseHouse(o, line) * 10 + n] as number;
-          FISH_MASKS[line] = at;
+          lists.masks[line] = at;
           const held = bitsIn(at);
-          if (held >= 1 && held <= size) FISH_LINES[count++] = line;
+          if (held >= 1 && held <= size) lists.lines[count++] = line;
         }
         if (count < size) continue;
-        if (this.fishSearch(bits, size, o, n, count, 0, 0, 0, 0)) {
-          const combo = Array.from(FISH_COMBO.subarray(0, size));
+        if (this.fishSearch(bits, lists, size, o, n, count, 0, 0, 0, 0)) {
+          const combo = Array.from(lists.combo.subarray(0, size));
           if (this.fishStep(board, record, o, n, combo, this.lineCandidates(board, o, n))) return record;
         }
       }
@@ -208,10 +214,11 @@ export class FishSolution {
 
   /**
    * The first combination of eligible lines, from position `from` on, whose cover lines number exactly `size`
-   * and that has a target: left in FISH_COMBO. `lines` and `mask` are the chosen lines and their covers.
+   * and that has a target: left in `lists.combo`. `lines` and `mask` are the chosen lines and their covers.
    */
   private fishSearch(
     bits: NoteBits,
+    lists: FishLists,
     size: number,
     o: Orientation,
     n: number,
@@ -223,11 +230,11 @@ export class FishSolution {
   ): boolean {
     if (depth === size) return bitsIn(mask) === size && fishHasTarget(bits, o, n, lines, mask);
     for (let i = from; i <= count - (size - depth); i++) {
-      const line = FISH_LINES[i] as number;
-      const next = mask | (FISH_MASKS[line] as number);
+      const line = lists.lines[i] as number;
+      const next = mask | (lists.masks[line] as number);
       if (bitsIn(next) > size) continue;
-      FISH_COMBO[depth] = line;
-      if (this.fishSearch(bits, size, o, n, count, i + 1, depth + 1, lines | (1 << line), next)) return true;
+      lists.combo[depth] = line;
+      if (this.fishSearch(bits, lists, size, o, n, count, i + 1, depth + 1, lines | (1 << line), next)) return true;
     }
     return false;
   }
@@ -270,8 +277,8 @@ export class FishSolution {
   }
 
   /** Two parallel conjugate pairs with exactly one end pair aligned; the other ends form the roof. */
-  skyscraper(board: Board, debug = false): SudokuFindStrategy | undefined {
-    const bits = noteBits(board);
+  skyscraper(board: Board, debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    const bits = ctx.noteBits(board);
     const empty = bits.holdEmpty;
     const record = new SudokuFindStrategy(StrategyId.skyscraper);
     for (let n = 1; n <= 9; n++) {
@@ -336,8 +343,8 @@ export class FishSolution {
   }
 
   /** A diagonal pair in a block joining a row pair and a column pair. */
-  twoStringKite(board: Board, _debug = false): SudokuFindStrategy | undefined {
-    const bits = noteBits(board);
+  twoStringKite(board: Board, _debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    const bits = ctx.noteBits(board);
     const empty = bits.holdEmpty;
     const record = new SudokuFindStrategy(StrategyId.twoStringKite);
     for (let n = 1; n <= 9; n++) {
@@ -377,8 +384,8 @@ export class FishSolution {
   }
 
   /** A line pair, a perpendicular pair from one end and a diagonal block pair from there. */
-  turbotFish(board: Board, _debug = false): SudokuFindStrategy | undefined {
-    const bits = noteBits(board);
+  turbotFish(board: Board, _debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    const bits = ctx.noteBits(board);
     const empty = bits.holdEmpty;
     const record = new SudokuFindStrategy(StrategyId.turbotFish);
     for (const o of ORIENTATIONS) {
@@ -423,8 +430,8 @@ export class FishSolution {
   }
 
   /** A conjugate pair in a line and a block whose candidates lie on the hinge's line and one parallel line. */
-  emptyRectangle(board: Board, _debug = false): SudokuFindStrategy | undefined {
-    const bits = noteBits(board);
+  emptyRectangle(board: Board, _debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    const bits = ctx.noteBits(board);
     const masks = bits.cell;
     const record = new SudokuFindStrategy(StrategyId.emptyRectangle);
     for (const o of ORIENTATIONS) {
@@ -486,8 +493,8 @@ export class FishSolution {
   }
 
   /** An X-Wing whose second line adds fins in one block; reports finnedXWing. */
-  finnedXWing2(board: Board, _debug = false): SudokuFindStrategy | undefined {
-    const bits = noteBits(board);
+  finnedXWing2(board: Board, _debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
+    const bits = ctx.noteBits(board);
     const empty = bits.holdEmpty;
     const record = new SudokuFindStrategy(StrategyId.finnedXWing);
     // The skip line of a line is the same text for every base line it is compared with.

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Board } from '../board/board';
-import { HOUSES, NoteBits, noteBits, withNoteBits } from './note_bits';
+import { FinderContext } from './finder_context';
+import { HOUSES, NoteBits } from './note_bits';
 import { StrategyId } from './strategy_id';
 import { Solution } from './sudoku_solution';
 import { setEngineLogSink } from './engine_log';
@@ -43,17 +44,20 @@ describe('NoteBits', () => {
     }
   });
 
-  it('are shared inside one cascade run and taken again once the board changes', () => {
+  it('are shared inside one context and taken again once the board changes', () => {
     const board = new Board(notesOf({ 0: [1, 2], 1: [1, 2] }), empty());
-    expect(noteBits(board)).not.toBe(noteBits(board));
-    withNoteBits(board, () => {
-      const first = noteBits(board);
-      expect(noteBits(board)).toBe(first);
-      board.onRemoveNote(0, 2);
-      const after = noteBits(board);
-      expect(after).not.toBe(first);
-      expect(after.cell[0]).toBe(0b10);
-    });
+    expect(new FinderContext().noteBits(board)).not.toBe(new FinderContext().noteBits(board));
+    const ctx = new FinderContext();
+    const first = ctx.noteBits(board);
+    expect(ctx.noteBits(board)).toBe(first);
+    board.onRemoveNote(0, 2);
+    const after = ctx.noteBits(board);
+    expect(after).not.toBe(first);
+    expect(after.cell[0]).toBe(0b10);
+    // Another board in the same context gets masks of its own notes.
+    const other = new Board(notesOf({ 0: [5] }), empty());
+    expect(ctx.noteBits(other).cell[0]).toBe(1 << 5);
+    expect(ctx.noteBits(board).cell[0]).toBe(0b10);
   });
 });
 

@@ -1,12 +1,10 @@
 import type { Board } from '../board/board';
-import { insideEngineLogSink } from './engine_log';
 import { BLOCK_OF, BLOCKS, COL_OF, COLS, ROW_OF, ROWS } from '../board/geometry';
 
 /**
  * Bit masks of the board's own notes, for the finders' hot loops. They are read from the notes (never worked out
- * from the values) once per finder call, or once per cascade run: a cascade ends at the first step found, and
- * only a found step changes the board, so every finder before it sees the same notes. The board's change count
- * guards that: masks taken before any change are never handed out after it.
+ * from the values), into arrays their owner hands in: a finder context takes them once per finder call, or once
+ * per cascade run (see FinderContext).
  */
 
 /** The 27 houses in the finders' scan order: rows, columns, blocks. */
@@ -42,18 +40,13 @@ for (let i = 0; i < 81; i++) {
   }
 }
 
-/** The arrays of one set of masks. */
-interface Store {
-  cell: Int32Array;
-  hold: Int32Array;
-  holdEmpty: Int32Array;
-  zero: Int32Array;
-  taken: Int32Array;
-  digitCells: Int32Array;
-  digitEmptyCells: Int32Array;
-}
+/** The arrays one set of masks is written into; a new set overwrites the last one. */
+export type NoteStore = Pick<
+  NoteBits,
+  'cell' | 'hold' | 'holdEmpty' | 'zero' | 'taken' | 'digitCells' | 'digitEmptyCells'
+>;
 
-function newStore(): Store {
+export function newNoteStore(): NoteStore {
   return {
     cell: new Int32Array(81),
     hold: new Int32Array(270),
@@ -64,13 +57,6 @@ function newStore(): Store {
     digitEmptyCells: new Int32Array(30),
   };
 }
-
-/**
- * Allocating typed arrays costs more than filling them, so masks reuse one store. Finders run synchronously and
- * take their masks once at the start, so only engine work started from inside a console sink could overlap
- * with masks in use; that work gets a store of its own.
- */
-const SHARED: Store = newStore();
 
 /** Writes the digit's cell set, read along each of the 27 houses, into `out[house * 10 + digit]`. */
 function spread(sets: Int32Array, d: number, out: Int32Array): void {
@@ -125,10 +111,10 @@ export class NoteBits {
   readonly digitEmptyCells: Int32Array;
   private rawMasks: Int32Array | undefined;
 
-  constructor(board: Board) {
+  /** Reads the board's notes into `store`, whose earlier masks are then gone. */
+  constructor(board: Board, store: NoteStore = newNoteStore()) {
     this.board = board;
     this.changes = board.changeCount();
-    const store = insideEngineLogSink() ? newStore() : SHARED;
     const { cell, hold, holdEmpty, zero, taken, digitCells, digitEmptyCells } = store;
     this.cell = cell;
     this.hold = hold;
@@ -190,26 +176,5 @@ export class NoteBits {
       this.rawMasks = masks;
     }
     return this.rawMasks;
-  }
-}
-
-let scope: { board: Board; bits: NoteBits | undefined } | undefined;
-
-/** The masks of the board's notes as they stand: the cascade run's own while one is open, else taken now. */
-export function noteBits(board: Board): NoteBits {
-  if (scope?.board !== board) return new NoteBits(board);
-  const bits = scope.bits;
-  if (bits !== undefined && bits.changes === board.changeCount()) return bits;
-  return (scope.bits = new NoteBits(board));
-}
-
-/** Runs the finders of one cascade run with one set of masks for the board. */
-export function withNoteBits<T>(board: Board, run: () => T): T {
-  const previous = scope;
-  scope = { board, bits: undefined };
-  try {
-    return run();
-  } finally {
-    scope = previous;
   }
 }

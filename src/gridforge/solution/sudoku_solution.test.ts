@@ -3,6 +3,7 @@ import { BacktrackingSolution } from './backtracking_solution';
 import { BasicsSolution } from './basics_solution';
 import { FishSolution } from './fish_solution';
 import { StrategyId } from './strategy_id';
+import { setEngineLogSink } from './engine_log';
 import { SudokuFindStrategy } from './sudoku_find_strategy';
 import { DIAGNOSTIC_SOLVE_LIMIT_MS, Solution } from './sudoku_solution';
 import {
@@ -10,6 +11,7 @@ import {
   fullNotes,
   type LogCapture,
   notesOf,
+  SLOW_TO_REFUTE,
   solutionFromText,
   valuesFromText,
 } from './test_fixtures';
@@ -243,14 +245,24 @@ describe('the stuck-board dump', () => {
     ]);
   });
 
-  it('shows an empty answer and says solved for a board without a solution', async () => {
+  it.each([
     // Cell 0 can take no digit: 1 to 8 stand in its row, 9 in its column.
-    const values = valuesFromText('012345678' + '900000000' + '0'.repeat(63));
+    { name: 'a board without a solution', puzzle: '012345678' + '900000000' + '0'.repeat(63), clock: false },
+    { name: 'givens that repeat a digit in a row', puzzle: '11' + '0'.repeat(79), clock: false },
+    { name: 'a search that reaches its time limit', puzzle: SLOW_TO_REFUTE, clock: true },
+  ])('shows an empty answer and says why for $name', async ({ puzzle, clock }) => {
+    const values = valuesFromText(puzzle);
     const solution = new Solution(values, new Map());
     spyAllFinders();
     log.lines.length = 0;
+    // A clock that moves a second per reading makes the time-out deterministic.
+    let now = 0;
+    if (clock) vi.spyOn(performance, 'now').mockImplementation(() => (now += 1000));
     await solution.trySolve();
-    expect(log.lines.slice(-2)).toEqual(['Anwser:[]', '[trySolve] solved -> true']);
+    const why = clock
+      ? `no answer: the backtracking search gave up after ${DIAGNOSTIC_SOLVE_LIMIT_MS} ms`
+      : 'no answer: the values have no solution';
+    expect(log.lines.slice(-2)).toEqual(['Anwser:[]', `[trySolve] ${why}`]);
   });
 
   it('solves for the dump only, once, and within the time limit', async () => {
@@ -264,6 +276,20 @@ describe('the stuck-board dump', () => {
     expect(getAnwser).toHaveBeenCalledTimes(1);
     expect(getAnwser).toHaveBeenCalledWith(values, DIAGNOSTIC_SOLVE_LIMIT_MS);
     expect(solution.anwser.join('')).toBe(SOLVED);
+  });
+
+  it('solves nothing when its lines go nowhere', async () => {
+    const getAnwser = vi.spyOn(BacktrackingSolution.prototype, 'getAnwser');
+    // Without a silenced log this dump would search up to its time limit.
+    const values = valuesFromText(SLOW_TO_REFUTE);
+    spyAllFinders();
+    for (const silence of [() => {}, function () {}]) {
+      setEngineLogSink(silence);
+      expect((await new Solution(values, new Map()).trySolve()).strategies).toEqual([]);
+      expect(await new Solution(values, new Map()).findNextStrategy(StrategyId.undefined)).toBeUndefined();
+    }
+    expect(getAnwser).not.toHaveBeenCalled();
+    expect(log.lines).toEqual([]);
   });
 });
 

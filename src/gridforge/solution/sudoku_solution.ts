@@ -1,9 +1,9 @@
 import { Board, type NotesInput } from '../board/board';
 import { BacktrackingSolution } from './backtracking_solution';
 import { BasicsSolution } from './basics_solution';
-import { engineLog, listForm } from './engine_log';
+import { collectEngineLog, engineLog, listForm } from './engine_log';
 import { FishSolution } from './fish_solution';
-import { withNoteBits } from './note_bits';
+import { FinderContext, withFinderStore } from './finder_context';
 import { SolveResult } from './solve_result';
 import { StrategyId } from './strategy_id';
 import type { SudokuFindStrategy } from './sudoku_find_strategy';
@@ -13,119 +13,95 @@ import { WingSolution } from './wing_solution';
 /** How long the stuck-board dump may spend solving the puzzle before it shows an empty answer. */
 export const DIAGNOSTIC_SOLVE_LIMIT_MS = 2000;
 
-type Finder = (board: Board, debug?: boolean) => SudokuFindStrategy | undefined;
+/** A finder as the step solver runs it: on its board, with a debug flag and the context of the run. */
+type Finder = (board: Board, debug: boolean, ctx: FinderContext) => SudokuFindStrategy | undefined;
 
-/** The finder sets; they keep nothing between calls. */
-interface Finders {
-  basics: BasicsSolution;
-  fish: FishSolution;
-  wing: WingSolution;
-  unique: UniqueSolution;
-}
+/** Every strategy but 0, which asks for the whole cascade. */
+type FinderId = Exclude<StrategyId, StrategyId.undefined>;
 
-function finders(): Finders {
-  return {
-    basics: new BasicsSolution(),
-    fish: new FishSolution(),
-    wing: new WingSolution(),
-    unique: new UniqueSolution(),
-  };
-}
+// The finder sets keep nothing between calls, so every step solver shares them.
+const basics = new BasicsSolution();
+const fish = new FishSolution();
+const wing = new WingSolution();
+const unique = new UniqueSolution();
 
-/** The cascade, in its own order (not the numbering), with the debug flag of each step. */
-function cascade(f: Finders): [Finder, boolean][] {
-  const { basics, fish, wing, unique } = f;
-  return [
-    [(b, d) => basics.openSingle(b, d), true],
-    [(b, d) => basics.fullSingleNoteCells(b, d), true],
-    [(b) => basics.fullSingleRowColBlockCells(b, 1), true],
-    [(b) => basics.fullSingleRowColBlockCells(b, 2), true],
-    [(b) => basics.fullSingleRowColBlockCells(b, 3), true],
-    [(b, d) => basics.blockLineFilter(b, d), false],
-    [(b, d) => basics.lineBlockFilter(b, d), false],
-    [(b, d) => basics.nakedPair(b, d), true],
-    [(b, d) => basics.hiddenPair(b, d), true],
-    [(b, d) => basics.naked3Pair(b, d), true],
-    [(b, d) => basics.hidden3Pair(b, d), true],
-    [(b, d) => fish.jellyFish(b, d), false],
-    [(b, d) => fish.xWing(b, d), true],
-    [(b, d) => fish.swordfish(b, d), false],
-    [(b, d) => fish.twoStringKite(b, d), false],
-    [(b, d) => fish.skyscraper(b, d), true],
-    [(b, d) => fish.turbotFish(b, d), false],
-    [(b, d) => fish.emptyRectangle(b, d), false],
-    [(b, d) => fish.finnedXWing2(b, d), false],
-    [(b, d) => wing.yWing(b, d), false],
-    [(b, d) => wing.xyWing(b, d), true],
-    [(b, d) => wing.xyzWing(b, d), true],
-    [(b, d) => unique.uniqueRectangle1(b, d), false],
-    [(b, d) => unique.uniqueRectangle2(b, d), false],
-    [(b, d) => wing.xyChain(b, d), false],
-    [(b, d) => unique.bivalueUniversalGrave(b, d), false],
-  ];
-}
+/**
+ * The finder of each strategy; a strategy without one answers nothing. The whole cascade (strategy 0) is below.
+ * Each finder is called through its set at run time, so a test that replaces a finder method is heard.
+ */
+const FINDERS: Record<FinderId, Finder | undefined> = {
+  [StrategyId.lastValue]: (b, d) => basics.openSingle(b, d),
+  [StrategyId.nakedSingle]: (b, d) => basics.fullSingleNoteCells(b, d),
+  [StrategyId.hiddenSingleBox]: (b, d, c) => basics.fullSingleBlockCells(b, d, c),
+  [StrategyId.hiddenSingleRow]: (b, d, c) => basics.fullSingleRowCells(b, d, c),
+  [StrategyId.hiddenSingleCol]: (b, d, c) => basics.fullSingleColCells(b, d, c),
+  // Both directions, the line's first.
+  [StrategyId.pointing]: (b, d, c) => basics.blockLineFilter(b, d, c) ?? basics.lineBlockFilter(b, d, c),
+  [StrategyId.nakedPair]: (b, d, c) => basics.nakedPair(b, d, c),
+  [StrategyId.hiddenPair]: (b, d, c) => basics.hiddenPair(b, d, c),
+  [StrategyId.naked3Pair]: (b, d, c) => basics.naked3Pair(b, d, c),
+  [StrategyId.hidden3Pair]: (b, d, c) => basics.hidden3Pair(b, d, c),
+  [StrategyId.xWing]: (b, d, c) => fish.xWing(b, d, c),
+  [StrategyId.swordfish]: (b, d, c) => fish.swordfish(b, d, c),
+  [StrategyId.jellyFish]: (b, d, c) => fish.jellyFish(b, d, c),
+  [StrategyId.skyscraper]: (b, d, c) => fish.skyscraper(b, d, c),
+  [StrategyId.twoStringKite]: (b, d, c) => fish.twoStringKite(b, d, c),
+  [StrategyId.turbotFish]: (b, d, c) => fish.turbotFish(b, d, c),
+  [StrategyId.emptyRectangle]: (b, d, c) => fish.emptyRectangle(b, d, c),
+  [StrategyId.finnedXWing]: (b, d, c) => fish.finnedXWing2(b, d, c),
+  [StrategyId.yWing]: (b, d, c) => wing.yWing(b, d, c),
+  [StrategyId.xyWing]: (b, d, c) => wing.xyWing(b, d, c),
+  [StrategyId.xyzWing]: (b, d, c) => wing.xyzWing(b, d, c),
+  [StrategyId.bivalueUniversalGrave]: (b, d) => unique.bivalueUniversalGrave(b, d),
+  [StrategyId.uniqueRectangle1]: (b, d) => unique.uniqueRectangle1(b, d),
+  [StrategyId.uniqueRectangle2]: (b, d) => unique.uniqueRectangle2(b, d),
+  [StrategyId.uniqueLoop]: undefined,
+  [StrategyId.xyChain]: (b, d, c) => wing.xyChain(b, d, c),
+  [StrategyId.xChain]: undefined,
+  [StrategyId.gourpXChain]: undefined,
+  [StrategyId.blockSkyscraper]: undefined,
+};
 
-/** Built once: the finders keep nothing, so every cascade run can share them. */
-const CASCADE = cascade(finders());
+/** The cascade, in its own order (not the numbering), with the debug flag each finder gets there. */
+const CASCADE: readonly (readonly [FinderId, boolean])[] = [
+  [StrategyId.lastValue, true],
+  [StrategyId.nakedSingle, true],
+  [StrategyId.hiddenSingleRow, true],
+  [StrategyId.hiddenSingleCol, true],
+  [StrategyId.hiddenSingleBox, true],
+  [StrategyId.pointing, false],
+  [StrategyId.nakedPair, true],
+  [StrategyId.hiddenPair, true],
+  [StrategyId.naked3Pair, true],
+  [StrategyId.hidden3Pair, true],
+  [StrategyId.jellyFish, false],
+  [StrategyId.xWing, true],
+  [StrategyId.swordfish, false],
+  [StrategyId.twoStringKite, false],
+  [StrategyId.skyscraper, true],
+  [StrategyId.turbotFish, false],
+  [StrategyId.emptyRectangle, false],
+  [StrategyId.finnedXWing, false],
+  [StrategyId.yWing, false],
+  [StrategyId.xyWing, true],
+  [StrategyId.xyzWing, true],
+  [StrategyId.uniqueRectangle1, false],
+  [StrategyId.uniqueRectangle2, false],
+  [StrategyId.xyChain, false],
+  [StrategyId.bivalueUniversalGrave, false],
+];
 
-/** The finder of one requested strategy, run with debug off; undefined for strategies without a finder. */
-function single(f: Finders, id: StrategyId, board: Board): SudokuFindStrategy | undefined {
-  const { basics, fish, wing, unique } = f;
-  switch (id) {
-    case StrategyId.lastValue:
-      return basics.openSingle(board);
-    case StrategyId.nakedSingle:
-      return basics.fullSingleNoteCells(board);
-    case StrategyId.hiddenSingleBox:
-      return basics.fullSingleBlockCells(board);
-    case StrategyId.hiddenSingleRow:
-      return basics.fullSingleRowCells(board);
-    case StrategyId.hiddenSingleCol:
-      return basics.fullSingleColCells(board);
-    case StrategyId.pointing:
-      return basics.blockLineFilter(board) ?? basics.lineBlockFilter(board);
-    case StrategyId.nakedPair:
-      return basics.nakedPair(board);
-    case StrategyId.hiddenPair:
-      return basics.hiddenPair(board);
-    case StrategyId.naked3Pair:
-      return basics.naked3Pair(board);
-    case StrategyId.hidden3Pair:
-      return basics.hidden3Pair(board);
-    case StrategyId.xWing:
-      return fish.xWing(board);
-    case StrategyId.swordfish:
-      return fish.swordfish(board);
-    case StrategyId.jellyFish:
-      return fish.jellyFish(board);
-    case StrategyId.skyscraper:
-      return fish.skyscraper(board);
-    case StrategyId.twoStringKite:
-      return fish.twoStringKite(board);
-    case StrategyId.turbotFish:
-      return fish.turbotFish(board);
-    case StrategyId.emptyRectangle:
-      return fish.emptyRectangle(board);
-    case StrategyId.finnedXWing:
-      return fish.finnedXWing2(board);
-    case StrategyId.yWing:
-      return wing.yWing(board);
-    case StrategyId.xyWing:
-      return wing.xyWing(board);
-    case StrategyId.xyzWing:
-      return wing.xyzWing(board);
-    case StrategyId.bivalueUniversalGrave:
-      return unique.bivalueUniversalGrave(board);
-    case StrategyId.uniqueRectangle1:
-      return unique.uniqueRectangle1(board);
-    case StrategyId.uniqueRectangle2:
-      return unique.uniqueRectangle2(board);
-    case StrategyId.xyChain:
-      return wing.xyChain(board);
-    default:
-      // uniqueLoop, xChain, gourpXChain, blockSkyscraper and unknown numbers have no finder.
-      return undefined;
-  }
+/** The cascade's finders, looked up once. */
+const CASCADE_FINDERS: readonly (readonly [Finder, boolean])[] = CASCADE.map(([id, debug]) => {
+  const finder = FINDERS[id];
+  if (finder === undefined) throw new Error(`the cascade names strategy ${id}, which has no finder`);
+  return [finder, debug] as const;
+});
+
+/** The finder of a requested strategy; undefined for strategies without one, 0 and numbers of no strategy. */
+function finderOf(id: StrategyId): Finder | undefined {
+  if (typeof id !== 'number' || !Object.hasOwn(FINDERS, id)) return undefined;
+  return FINDERS[id as FinderId];
 }
 
 /**
@@ -135,7 +111,7 @@ function single(f: Finders, id: StrategyId, board: Board): SudokuFindStrategy | 
 export class Solution {
   readonly board: Board;
   private readonly values: readonly number[];
-  private answer: number[] | undefined;
+  private solved: { answer: number[]; gaveUp: boolean } | undefined;
 
   constructor(values: readonly number[], notes: NotesInput) {
     this.board = new Board(notes, values);
@@ -147,31 +123,42 @@ export class Solution {
    * out on first use and gives up after DIAGNOSTIC_SOLVE_LIMIT_MS: a contradictory board must not freeze a hint.
    */
   get anwser(): number[] {
-    this.answer ??= new BacktrackingSolution().getAnwser(this.values, DIAGNOSTIC_SOLVE_LIMIT_MS);
-    return this.answer;
+    return this.solve().answer;
+  }
+
+  private solve(): { answer: number[]; gaveUp: boolean } {
+    if (this.solved === undefined) {
+      const solver = new BacktrackingSolution();
+      const answer = solver.getAnwser(this.values, DIAGNOSTIC_SOLVE_LIMIT_MS);
+      this.solved = { answer, gaveUp: solver.gaveUp };
+    }
+    return this.solved;
   }
 
   async findNextStrategy(strategyId: StrategyId): Promise<SudokuFindStrategy | undefined> {
     if (strategyId === StrategyId.undefined) return (await this.trySolve()).strategies[0];
-    return single(finders(), strategyId, this.board);
+    const finder = finderOf(strategyId);
+    if (finder === undefined) return undefined;
+    return collectEngineLog(() => withFinderStore((store) => finder(this.board, false, new FinderContext(store))));
   }
 
   async trySolve(): Promise<SolveResult> {
-    const result = new SolveResult();
-    // Every finder of the run reads the same notes until one finds a step, so they share one set of masks.
-    const step = withNoteBits(this.board, () => {
-      for (const [finder, debug] of CASCADE) {
-        const record = finder(this.board, debug);
-        if (record?.found) return record;
-      }
-      return undefined;
-    });
-    if (step !== undefined) {
-      result.strategies.push(step);
+    return collectEngineLog(() => {
+      const result = new SolveResult();
+      const step = withFinderStore((store) => this.cascade(new FinderContext(store)));
+      if (step !== undefined) result.strategies.push(step);
+      else this.dump();
       return result;
+    });
+  }
+
+  /** The first step of the cascade. Every finder reads the same notes until one finds a step: one context. */
+  private cascade(ctx: FinderContext): SudokuFindStrategy | undefined {
+    for (const [finder, debug] of CASCADE_FINDERS) {
+      const record = finder(this.board, debug, ctx);
+      if (record?.found) return record;
     }
-    this.dump();
-    return result;
+    return undefined;
   }
 
   printBoard(board: Board): void {
@@ -198,11 +185,19 @@ export class Solution {
     const left = cells.filter((cell) => cell.value === 0).length;
     engineLog(`[trySolve] left slot -> ${left}`);
     this.printBoard(this.board);
-    const answer = this.anwser;
-    engineLog(`Anwser:${listForm(answer)}`);
-    if (left > 0) {
-      const solved = answer.every((value, i) => value === cells[i]?.value);
-      engineLog(`[trySolve] solved -> ${solved}`);
+    // The answer is worked out only when the lines are written: a silenced log costs no solve.
+    engineLog(() => `Anwser:${listForm(this.anwser)}`);
+    if (left > 0) engineLog(() => this.solvedLine());
+  }
+
+  /** Whether the board is the answer, or why there is no answer to compare it with. */
+  private solvedLine(): string {
+    const { answer, gaveUp } = this.solve();
+    if (answer.length > 0) {
+      return `[trySolve] solved -> ${answer.every((value, i) => value === this.board.cell(i).value)}`;
     }
+    return gaveUp
+      ? `[trySolve] no answer: the backtracking search gave up after ${DIAGNOSTIC_SOLVE_LIMIT_MS} ms`
+      : '[trySolve] no answer: the values have no solution';
   }
 }

@@ -130,6 +130,12 @@ export async function withEngineLog<T>(fn: () => T | Promise<T>): Promise<{ resu
   }
 }
 
+/**
+ * A puzzle whose givens clash nowhere but which has no solution, and whose search takes millions of nodes to find
+ * that out (seconds without a time limit). From Peter Norvig's essay "Solving Every Sudoku Puzzle" (norvig.com).
+ */
+export const SLOW_TO_REFUTE = '.....5.8....6.1.43..........1.5........1.6...3.......553.....61........4.........';
+
 export type PuzzleSetName = 'easy' | 'medium' | 'hard1' | 'hard2' | 'diabolical';
 
 export interface Puzzle {

@@ -1,8 +1,9 @@
 import type { Board } from '../board/board';
 import type { Cell } from '../board/cell';
 import { BLOCK_OF, COL_OF, ROW_OF } from '../board/geometry';
-import { engineLog, insideEngineLogSink, listForm } from './engine_log';
-import { bitsIn, CELL_BIT, CELL_WORD, HOUSES, lowBit, type NoteBits, noteBits, RELATED_SET } from './note_bits';
+import { engineLog, listForm } from './engine_log';
+import { FinderContext } from './finder_context';
+import { bitsIn, CELL_BIT, CELL_WORD, HOUSES, lowBit, type NoteBits, RELATED_SET } from './note_bits';
 import { SolutionUtil } from './solution_util';
 import { StrategyId } from './strategy_id';
 import { type NotesMap, SudokuFindStrategy } from './sudoku_find_strategy';
@@ -22,10 +23,7 @@ function bitCount(mask: number): number {
   return count;
 }
 
-/**
- * Per-call tables of the searches, kept between calls (allocating them cost more than a search); a search
- * started from inside a console sink, while another may be using them, gets tables of its own.
- */
+/** Per-call tables of the searches, kept by the context's owner (allocating them costs more than a search). */
 interface Tables {
   count: Uint8Array;
   firstOf: Int8Array;
@@ -37,7 +35,7 @@ interface Tables {
   pairsWith: Int32Array;
 }
 
-const newTables = (): Tables => ({
+const wingTables = (): Tables => ({
   count: new Uint8Array(270),
   firstOf: new Int8Array(270),
   secondOf: new Int8Array(270),
@@ -46,10 +44,6 @@ const newTables = (): Tables => ({
   bivalue: new Int8Array(81),
   pairsWith: new Int32Array(30),
 });
-
-const SHARED_TABLES = newTables();
-
-const tables = (): Tables => (insideEngineLogSink() ? newTables() : SHARED_TABLES);
 
 /** Whether some cell of the set `digit` (three band words at digit * 3) sees both a and b (a cell sees itself). */
 function seenByBoth(sets: Int32Array, digit: number, a: number, b: number, without: readonly number[]): boolean {
@@ -137,15 +131,15 @@ export class WingSolution {
    * A conjugate pair A, B of digit n in one house, and two {n, z} cells P (seeing A) and Q (seeing B) that do
    * not see each other: one of P and Q is z, so z goes from every cell that sees both.
    */
-  yWing(board: Board, _debug = false): SudokuFindStrategy | undefined {
+  yWing(board: Board, _debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
     const record = new SudokuFindStrategy(StrategyId.yWing);
-    const bits = noteBits(board);
+    const bits = ctx.noteBits(board);
     const masks = bits.raw();
     const cells = board.cells;
     const kinds = [board.rows, board.cols, board.blocks];
     // One pass over the houses finds, per house and digit, how many empty cells hold it and the first two.
-    const { count, firstOf, secondOf, pairsWith: SHARED_PAIRS } = tables();
+    const { count, firstOf, secondOf, pairsWith } = ctx.scratch(wingTables);
     if (bits.plain) {
       for (let slot = 0; slot < 270; slot++) {
         const at = bits.holdEmpty[slot] as number;
@@ -173,7 +167,6 @@ export class WingSolution {
         }
       }
     }
-    const pairsWith = SHARED_PAIRS;
     if (bits.plain) {
       pairsWith.fill(0);
       for (let i = 0; i < 81; i++) {
@@ -233,13 +226,13 @@ export class WingSolution {
   }
 
   /** Pivot {a, b} with wings {a, z} and {b, z} that both see it: z goes from the empty cells seeing both wings. */
-  xyWing(board: Board, debug = false): SudokuFindStrategy | undefined {
+  xyWing(board: Board, debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
     const record = new SudokuFindStrategy(StrategyId.xyWing);
-    const bits = noteBits(board);
+    const bits = ctx.noteBits(board);
     const masks = bits.raw();
     const cells = board.cells;
-    const bivalue = tables().bivalue;
+    const bivalue = ctx.scratch(wingTables).bivalue;
     // A cell's part of the pattern lines, made once: nothing changes before the step.
     const texts: (string | undefined)[] = [];
     const textOf = (cell: number): string => (texts[cell] ??= `${cell}:${listForm(board.cell(cell).notes)}`);
@@ -297,14 +290,14 @@ export class WingSolution {
   }
 
   /** Pivot {x, y, z} with wings {x, z} and {y, z} that see it: z goes from the cells that see all three. */
-  xyzWing(board: Board, debug = false): SudokuFindStrategy | undefined {
+  xyzWing(board: Board, debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
     const record = new SudokuFindStrategy(StrategyId.xyzWing);
-    const bits = noteBits(board);
+    const bits = ctx.noteBits(board);
     const masks = bits.raw();
     const cells = board.cells;
     // The two-candidate cells in index order: the only second wings there are.
-    const pairs = tables().bivalue;
+    const pairs = ctx.scratch(wingTables).bivalue;
     let pairCount = 0;
     // A cell's part of the pattern lines, made once: nothing changes before the step.
     const texts: (string | undefined)[] = [];
@@ -383,15 +376,15 @@ export class WingSolution {
    * A chain of four bivalue cells {a, s} {s, o} {o, p} {p, a}, each seeing the next: one end is a, so a goes
    * from the other cells that see both ends. The two console lines are written for every complete chain.
    */
-  xyChain(board: Board, _debug = false): SudokuFindStrategy | undefined {
+  xyChain(board: Board, _debug = false, ctx = new FinderContext()): SudokuFindStrategy | undefined {
     const util = new SolutionUtil();
     const record = new SudokuFindStrategy(StrategyId.xyChain);
-    const bits = noteBits(board);
+    const bits = ctx.noteBits(board);
     const masks = bits.raw();
     const notesOf = (cell: number): number[] => board.cell(cell).notes;
     // Every link of the chain joins two-candidate cells, so each level walks only a cell's two-candidate peers,
     // kept in peer order.
-    const { links, linkCount } = tables();
+    const { links, linkCount } = ctx.scratch(wingTables);
     for (let i = 0; i < 81; i++) {
       let k = 0;
       if (notesOf(i).length === 2) {
