@@ -3,6 +3,45 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/**
+ * Layers kept by lint, not by memory: each zone lists what its files may not import. Tests cross layers on
+ * purpose (a service tested against the screens that use it) and are left out, with their helpers. Code that
+ * the app and the server both run lives in src/shared.
+ */
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/test_*.ts', '**/*_test_env.ts'];
+const zone = (files, patterns) => ({
+  files,
+  ignores: TESTS,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+const LAYER_ZONES = [
+  zone(
+    ['src/gridforge/**'],
+    [
+      { regex: '^[^.]', message: 'The engine imports only itself: no packages.' },
+      {
+        group: ['**/app', '**/app/**', '**/beaconwire/**', '**/platform/**', '**/proto/**', '**/utils/**', '**/main'],
+        message: 'The engine imports only itself.',
+      },
+    ],
+  ),
+  zone(['src/platform/**'], [{ group: ['**/app', '**/app/**'], message: 'The platform layer never imports the app.' }]),
+  zone(
+    ['src/app/core/**'],
+    [{ group: ['**/data/**', '**/modules/**'], message: 'The kernel never imports the data layer or the screens.' }],
+  ),
+  zone(
+    ['src/app/data/**'],
+    [
+      {
+        regex: '(^|/)modules/(?!sudoku_solver_page/models/board$)',
+        message: 'The data layer never imports the screens (the puzzle record excepted).',
+      },
+    ],
+  ),
+  zone(['server/**'], [{ group: ['**/src/app/**'], message: 'The server never imports the app.' }]),
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'src/proto', 'test-results', 'playwright-report', '.data', 'coverage'] },
   js.configs.recommended,
@@ -19,4 +58,5 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  ...LAYER_ZONES,
 );

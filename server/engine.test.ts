@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Solution, StrategyId } from '../src/gridforge';
 import { StrategyFactory } from '../src/app/data/models/sudoku_edu_strategy/factory';
 import { SudokuActionModel, SudokuCaseModel } from '../src/app/data/models/sudoku_edu_strategy/base';
-import { pointingShape } from '../src/app/data/models/sudoku_edu_strategy/pointing_shape';
+import { pointingShape } from '../src/shared/pointing_shape';
 import { StrategyId as ProtoStrategyId } from '../src/proto/data/strategy_pb';
 import { ExamCatalogue, findStep, suitsExam, type Exam, type ExamFind } from './engine';
 import { TASKS, type EngineTasks } from './engine_tasks';

@@ -5,7 +5,7 @@
  * (engine_tasks.ts); what is here runs there or orders the work from the request loop.
  */
 import { setEngineLogSink, Solution, StrategyId, type SudokuFindStrategy } from '../src/gridforge';
-import { pointingShape } from '../src/app/data/models/sudoku_edu_strategy/pointing_shape';
+import { pointingShape } from '../src/shared/pointing_shape';
 import { CATALOGUE_DIFFICULTIES, CATALOGUE_SIZE } from './catalogue';
 import type { EngineTasks } from './engine_tasks';
 import type { TaskRunner } from './worker_pool';

@@ -6,6 +6,10 @@ import { WebAssetBundle } from '../../src/platform/assets/asset_bundle';
 import { WebAudioSoundPool } from '../../src/platform/sound/sound_pool';
 import { AUDIO_DIR, AUDIO_FILES, SOUND_POOL_OPTIONS } from '../../src/app/data/services/audio_service';
 import { assetBoardPath, ASSET_BOARDS_PER_LEVEL, POOL_LEVELS } from '../../src/app/data/services/board_service';
+import { bindModules } from '../../src/app/bootstrap';
+
+// This entry point skips the bootstrap, but not its bindings.
+bindModules();
 
 const bundle = new WebAssetBundle();
 

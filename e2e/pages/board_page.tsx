@@ -14,6 +14,10 @@ import { MyButton } from '../../src/app/global_widgets/my_button';
 import { PRIMARY_COLOR, themeCssVars, themeOf } from '../../src/app/themes/app_theme';
 import { mediaQueryOf, screenCssVars, ScreenUtil, w } from '../../src/utils/screen_util';
 import '../../src/app/app.css';
+import { bindModules } from '../../src/app/bootstrap';
+
+// This entry point skips the bootstrap, but not its bindings.
+bindModules();
 
 const PROBLEM = '050703060007000800000816000000030000005000100730040086906000204840572093000409000';
 const ANSWER = '158723469367954821294816375619238547485697132732145986976381254841572693523469718';

@@ -6,6 +6,10 @@
 import { MemoryLogSink, setLogFilter, setLogSink } from '../../src/app/core/logger';
 import { DbService } from '../../src/app/data/databases/db_service';
 import { GameBoardsCompanion } from '../../src/app/data/databases/tables/game_boards';
+import { bindModules } from '../../src/app/bootstrap';
+
+// This entry point skips the bootstrap, but not its bindings.
+bindModules();
 
 const logs = new MemoryLogSink();
 setLogSink(logs.sink);

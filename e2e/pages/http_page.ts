@@ -3,13 +3,16 @@
  * talking to the server of the page's own origin, handed to the test through `window.http`.
  */
 import { locator } from '../../src/app/core/service_locator';
-import { S } from '../../src/app/core/globals';
+import { S, SharedPreferecesService } from '../../src/app/data/services/shared_prefereces_service';
 import { setLogSink } from '../../src/app/core/logger';
-import { SharedPreferecesService } from '../../src/app/data/services/shared_prefereces_service';
 import { ConnectivityService } from '../../src/app/data/services/connectivity_service';
 import { HttpService } from '../../src/app/data/services/http_service';
 import { UserApis } from '../../src/app/data/apis/user_apis';
 import { GameApi } from '../../src/app/data/apis/game_api';
+import { bindModules } from '../../src/app/bootstrap';
+
+// This entry point skips the bootstrap, but not its bindings.
+bindModules();
 
 setLogSink(() => {});
 locator.put(await new SharedPreferecesService().init());

@@ -19,6 +19,10 @@ import { UserService } from '../../src/app/data/services/user_service';
 import { UserAvatarController } from '../../src/app/global_widgets/user_avatar_controller';
 import type { CommonResponse } from '../../src/proto/response/comm_response_pb';
 import { md5Hex } from '../../src/utils/md5';
+import { bindModules } from '../../src/app/bootstrap';
+
+// This entry point skips the bootstrap, but not its bindings.
+bindModules();
 
 type Kind = 'png' | 'jpeg';
 

@@ -16,6 +16,10 @@ import { MyUI } from '../../src/utils/my_ui';
 import { FormFieldState, FormState } from '../../src/app/modules/login/form_state';
 import { nickNameValidator } from '../../src/app/modules/user_info/user_info_controller';
 import { userInfoViews } from '../../src/app/modules/user_info/user_info_view';
+import { bindModules } from '../../src/app/bootstrap';
+
+// This entry point skips the bootstrap, but not its bindings.
+bindModules();
 
 /** A view that cannot be drawn. */
 function Broken(): never {

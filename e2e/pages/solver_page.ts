@@ -15,6 +15,10 @@ import { SudokuSolverPageController } from '../../src/app/modules/sudoku_solver_
 import { MemoryPreferencesBackend } from '../../src/platform/preferences/memory_preferences_backend';
 import { WebCryptoSecureStorage } from '../../src/platform/secure_storage/web_crypto_secure_storage';
 import { MemoryCryptoKeyStore, MemorySealedValueStore } from '../../src/platform/secure_storage/memory_secure_stores';
+import { bindModules } from '../../src/app/bootstrap';
+
+// This entry point skips the bootstrap, but not its bindings.
+bindModules();
 
 const page = () => (locator.isMade(SudokuSolverPageController) ? SudokuSolverPageController.to : undefined);
 

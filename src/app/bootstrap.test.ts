@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from './core/service_locator';
 import { setLogSink, type LogSink } from './core/logger';
-import { S } from './core/globals';
+import { S, SharedPreferecesService } from './data/services/shared_prefereces_service';
 import { bootstrap } from './bootstrap';
 import { BrowserService } from './data/services/browser_service';
-import { SharedPreferecesService } from './data/services/shared_prefereces_service';
 import { AppTraceService } from './data/services/app_trace_service';
 import { UmengService } from '../beaconwire/umeng_service';
 import { FakeNativeHost } from '../platform/channel/fake_native_side';

@@ -5,7 +5,7 @@ import { settings } from '../app/config/settings';
 import { SharedPreferecesService } from '../app/data/services/shared_prefereces_service';
 import { ALL_ZERO_DEVICE_ID, AppService } from '../app/data/services/app_service';
 import { AppTraceService } from '../app/data/services/app_trace_service';
-import { T } from '../app/core/globals';
+import { T, bindTraceService } from '../app/core/globals';
 import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend';
 import { WebCryptoSecureStorage } from '../platform/secure_storage/web_crypto_secure_storage';
 import { MemoryCryptoKeyStore, MemorySealedValueStore } from '../platform/secure_storage/memory_secure_stores';
@@ -14,6 +14,9 @@ import { FakeNativeHost } from '../platform/channel/fake_native_side';
 import { UUID_V4_PATTERN } from '../utils/uuid';
 import { UmengService } from './umeng_service';
 import { UmengVerify } from './umeng_verify';
+
+// The binding the bootstrap makes.
+beforeAll(() => bindTraceService(AppTraceService));
 
 const logs = new MemoryLogSink();
 let savedSink: LogSink;

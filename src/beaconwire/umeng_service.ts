@@ -6,7 +6,7 @@
 import { Service } from '../app/core/service';
 import { locator } from '../app/core/service_locator';
 import { sLog } from '../app/core/logger';
-import { S } from '../app/core/globals';
+import { S } from '../app/data/services/shared_prefereces_service';
 import { AppService, isNoDeviceId } from '../app/data/services/app_service';
 import { AppChannel } from '../utils/app_channel';
 import { uuidV4 } from '../utils/uuid';

@@ -70,7 +70,7 @@ export interface TaskQueue {
 
 let taskQueueKey: ServiceKey<TaskQueue> | undefined;
 
-/** The task service's module names its class here (`bindTaskQueue(TaskService)`). */
+/** Names the class `showSyncDefaultDialog` queues on; the bootstrap binds `TaskService`. */
 export function bindTaskQueue(key: ServiceKey<TaskQueue>): void {
   taskQueueKey = key;
 }

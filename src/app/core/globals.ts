@@ -1,15 +1,9 @@
 /**
- * The global accessors of the two services that almost every module reaches: `S()` for the preferences and
- * `T()` for the analytics facade. Both are lookups in the locator by class, so a test that registers a fake
- * under the real class is what they answer.
+ * The global accessor of the analytics facade, `T()`, which almost every screen reaches: a lookup in the locator
+ * by the class bound here, so a test that registers a fake under the real class is what it answers. (`S()`, the
+ * preferences, sits beside its service in the data layer.)
  */
 import { locator, type ServiceKey } from './service_locator';
-import { SharedPreferecesService } from '../data/services/shared_prefereces_service';
-
-/** The registered preferences service. */
-export function S(): SharedPreferecesService {
-  return locator.find(SharedPreferecesService);
-}
 
 /** What the app reports through `T()`; the analytics facade `AppTraceService` implements it. */
 export interface TraceFacade {
@@ -20,10 +14,7 @@ export interface TraceFacade {
 
 let traceKey: ServiceKey<TraceFacade> | undefined;
 
-/**
- * Names the class `T()` looks up. The trace service's module calls this once, beside its class
- * (`bindTraceService(AppTraceService)`), so the kernel need not import the analytics code.
- */
+/** Names the class `T()` looks up; the bootstrap binds it, so the kernel need not import the analytics code. */
 export function bindTraceService(key: ServiceKey<TraceFacade>): void {
   traceKey = key;
 }

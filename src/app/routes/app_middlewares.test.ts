@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppMiddlewares } from './app_middlewares';
 import { AppNavigator } from '../core/navigator';
 import { locator } from '../core/service_locator';
 import { AppTraceService } from '../data/services/app_trace_service';
 import { putTestPrefs, silenceLogs } from '../data/services/test_prefs';
 import { MyUI } from '../../utils/my_ui';
+import { bindModules } from '../bootstrap';
+
+// The bindings the bootstrap makes before anything runs.
+beforeAll(() => bindModules());
 
 silenceLogs();
 

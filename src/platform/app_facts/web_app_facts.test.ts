@@ -12,7 +12,7 @@ describe('web platform facts', () => {
 
   it('reports the build settings as package and manifest, and no advertising id', async () => {
     Object.assign(settings, { appVersion: '2.0.1', buildNumber: '20001', distributionChannel: 'site' });
-    const web = webAppPlatform();
+    const web = webAppPlatform(settings);
     await expect(web.packageInfo.getPackageInfo()).resolves.toEqual({ version: '2.0.1', buildNumber: '20001' });
     await expect(web.manifest.getMetaData()).resolves.toEqual({ UMENG_CHANNEL: 'site' });
     await expect(web.advertisingId.getAdvertisingId()).resolves.toBeUndefined();
@@ -22,10 +22,10 @@ describe('web platform facts', () => {
 
   it('rejects the orientation lock where the browser has none, and passes a refusal on', async () => {
     vi.stubGlobal('screen', {});
-    await expect(webAppPlatform().orientation.lockPortraitUp()).rejects.toThrow('not supported');
+    await expect(webAppPlatform(settings).orientation.lockPortraitUp()).rejects.toThrow('not supported');
     const lock = vi.fn(() => Promise.reject(new Error('NotSupportedError')));
     vi.stubGlobal('screen', { orientation: { lock } });
-    await expect(webAppPlatform().orientation.lockPortraitUp()).rejects.toThrow('NotSupportedError');
+    await expect(webAppPlatform(settings).orientation.lockPortraitUp()).rejects.toThrow('NotSupportedError');
     expect(lock).toHaveBeenCalledWith('portrait-primary');
   });
 

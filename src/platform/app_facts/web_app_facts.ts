@@ -2,7 +2,6 @@
  * The browser's answers. A web page has no advertising id, no package and no manifest: the package information and
  * the distribution channel come from the build's settings, and the folders are the names the app's own storage uses.
  */
-import { settings } from '../../app/config/settings';
 import type {
   AdvertisingIdReader,
   AppFolders,
@@ -35,9 +34,18 @@ export class WebAdvertisingIdReader implements AdvertisingIdReader {
   }
 }
 
+/** What the build says of itself; read at each call, so a changed setting shows at once. */
+export interface BuildFacts {
+  readonly appVersion: string;
+  readonly buildNumber: string;
+  readonly distributionChannel: string;
+}
+
 export class WebPackageInfoReader implements PackageInfoReader {
+  constructor(private readonly build: BuildFacts) {}
+
   async getPackageInfo(): Promise<PackageInfo> {
-    return { version: settings.appVersion, buildNumber: settings.buildNumber };
+    return { version: this.build.appVersion, buildNumber: this.build.buildNumber };
   }
 }
 
@@ -60,8 +68,10 @@ export class WebDeviceInfoReader implements DeviceInfoReader {
 }
 
 export class WebManifestMetaDataReader implements ManifestMetaDataReader {
+  constructor(private readonly build: BuildFacts) {}
+
   async getMetaData(): Promise<Readonly<Record<string, string>> | undefined> {
-    const channel = settings.distributionChannel;
+    const channel = this.build.distributionChannel;
     return channel === '' ? {} : { UMENG_CHANNEL: channel };
   }
 }
@@ -78,14 +88,15 @@ export class WebOrientationLock implements OrientationLock {
   }
 }
 
-export function webAppPlatform(): AppPlatform {
+/** The browser's platform; `build` is the app's settings. */
+export function webAppPlatform(build: BuildFacts): AppPlatform {
   return {
     folders: new WebAppFolders(),
     advertisingId: new WebAdvertisingIdReader(),
-    packageInfo: new WebPackageInfoReader(),
+    packageInfo: new WebPackageInfoReader(build),
     userAgent: new WebUserAgent(),
     deviceInfo: new WebDeviceInfoReader(),
-    manifest: new WebManifestMetaDataReader(),
+    manifest: new WebManifestMetaDataReader(build),
     orientation: new WebOrientationLock(),
   };
 }

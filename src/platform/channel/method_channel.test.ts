@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChannelMessenger, MethodChannel, MissingPluginException, type MethodCall } from './method_channel';
 import { FakeNativeHost } from './fake_native_side';
-import { BEACONWIRE_CHANNEL, SUDOKU_SOLVER_CHANNEL } from './native_sides';
+import { BEACONWIRE_CHANNEL, SUDOKU_SOLVER_CHANNEL, registerNativeSides } from './native_sides';
 import { channelMessenger } from './method_channel';
+
+// The registration the bootstrap makes.
+beforeAll(() => registerNativeSides());
 
 describe('MethodChannel over a fake native side', () => {
   const messenger = new ChannelMessenger();

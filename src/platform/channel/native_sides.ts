@@ -1,5 +1,5 @@
 /**
- * The app's two channels and the Capacitor plugins behind them. Importing this module names the default side of
+ * The app's two channels and the Capacitor plugins behind them. `registerNativeSides` names the default side of
  * each channel; a native shell registers plugins of the same names, the browser uses the web implementations.
  */
 import { registerPlugin } from '@capacitor/core';
@@ -27,11 +27,14 @@ const beaconwirePlugin = registerPlugin<ChannelPlugin>('BeaconwireChannel', {
   web: once(() => new BeaconwireChannelWeb()),
 });
 
-channelMessenger.registerDefault(
-  SUDOKU_SOLVER_CHANNEL,
-  () => new CapacitorNativeSide(SUDOKU_SOLVER_CHANNEL, sudokuSolverPlugin),
-);
-channelMessenger.registerDefault(
-  BEACONWIRE_CHANNEL,
-  () => new CapacitorNativeSide(BEACONWIRE_CHANNEL, beaconwirePlugin),
-);
+/** Names the default side of each channel; the bootstrap calls it once. */
+export function registerNativeSides(): void {
+  channelMessenger.registerDefault(
+    SUDOKU_SOLVER_CHANNEL,
+    () => new CapacitorNativeSide(SUDOKU_SOLVER_CHANNEL, sudokuSolverPlugin),
+  );
+  channelMessenger.registerDefault(
+    BEACONWIRE_CHANNEL,
+    () => new CapacitorNativeSide(BEACONWIRE_CHANNEL, beaconwirePlugin),
+  );
+}

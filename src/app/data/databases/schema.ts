@@ -193,7 +193,12 @@ export abstract class Companion {
 }
 
 /** SQLite's implicit row id, a slot of the value sets of `game_infos` and `game_steps` that the app never fills. */
-export const ROWID_COLUMN: ColumnSpec = { name: 'rowid', field: 'rowid', kind: 'int', nullable: false };
+export const ROWID_COLUMN = {
+  name: 'rowid',
+  field: 'rowid',
+  kind: 'int',
+  nullable: false,
+} as const satisfies ColumnSpec;
 
 function toSqlValue(column: ColumnSpec, value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
@@ -388,5 +393,189 @@ export class RowCountError extends Error {
   constructor(table: string, count: number) {
     super(`expected exactly one row of ${table}, found ${count}`);
     this.name = 'RowCountError';
+  }
+}
+
+// ---- a table's types and classes, derived from its column list ----
+
+/** A table's columns under their field names, in column order. */
+export type Columns = Readonly<Record<string, ColumnSpec>>;
+
+interface KindValue {
+  int: number;
+  text: string;
+  blob: Uint8Array;
+  dateTime: Date;
+}
+
+interface KindSqlValue {
+  int: number;
+  text: string;
+  blob: Uint8Array;
+  dateTime: number;
+}
+
+type IsNullable<C extends ColumnSpec> = C['nullable'] extends true ? true : false;
+type ValueOf<C extends ColumnSpec> = KindValue[C['kind']];
+/** Not required on insert: nullable, or assigned by SQLite. */
+type IsOptional<C extends ColumnSpec> =
+  IsNullable<C> extends true ? true : C['autoIncrement'] extends true ? true : false;
+
+/** The table as the query layer sees it: SQL names and stored values, NULL where the column allows it. */
+export type SqlTableOf<Cs extends Columns> = {
+  -readonly [K in keyof Cs as Cs[K]['name']]:
+    KindSqlValue[Cs[K]['kind']] | (IsNullable<Cs[K]> extends true ? null : never);
+};
+
+/** The row record's fields: a nullable column's field may be left out (none). */
+export type FieldsOf<Cs extends Columns> = {
+  -readonly [K in keyof Cs as IsNullable<Cs[K]> extends true ? never : K]: ValueOf<Cs[K]>;
+} & {
+  -readonly [K in keyof Cs as IsNullable<Cs[K]> extends true ? K : never]?: ValueOf<Cs[K]> | undefined;
+};
+
+/** The row record as read: every field, none (undefined) for NULL. */
+export type RowOf<Cs extends Columns> = {
+  readonly [K in keyof Cs]: ValueOf<Cs[K]> | (IsNullable<Cs[K]> extends true ? undefined : never);
+};
+
+type SlotValue<C extends ColumnSpec> = ValueOf<C> | (IsNullable<C> extends true ? null : never);
+
+/** A value set's slots as given: any may be left out (absent). */
+export type SlotsOf<Cs extends Columns> = { -readonly [K in keyof Cs]?: Value<SlotValue<Cs[K]>> };
+
+/** A value set's slots as held: every one, absent or present. */
+export type HeldSlotsOf<Cs extends Columns> = { readonly [K in keyof Cs]: Value<SlotValue<Cs[K]>> };
+
+/** What an insert takes: the required columns' values, the others only when given. */
+export type InsertOf<Cs extends Columns> = {
+  -readonly [K in keyof Cs as IsOptional<Cs[K]> extends true ? never : K]: ValueOf<Cs[K]>;
+} & {
+  -readonly [K in keyof Cs as IsOptional<Cs[K]> extends true ? K : never]?: SlotValue<Cs[K]>;
+};
+
+/** The slot of SQLite's row id, for the value sets of the tables without an integer key. */
+export const ROWID_SLOT = { rowid: ROWID_COLUMN } as const;
+
+/** The row records of a column list: the fields in the order of their class's `fieldNames`. */
+export class DerivedRow extends DataClass {
+  static readonly rowClassName: string = 'DerivedRow';
+  static readonly fieldNames: readonly string[] = [];
+
+  constructor(values: object) {
+    super();
+    const given = values as Record<string, unknown>;
+    const self = this as unknown as Record<string, unknown>;
+    for (const field of this.kind.fieldNames) self[field] = given[field];
+    Object.freeze(this);
+  }
+
+  private get kind(): typeof DerivedRow {
+    return this.constructor as typeof DerivedRow;
+  }
+
+  protected get $className(): string {
+    return this.kind.rowClassName;
+  }
+
+  protected $fields(): readonly (readonly [string, unknown])[] {
+    const self = this as unknown as Record<string, unknown>;
+    return this.kind.fieldNames.map((field) => [field, self[field]] as const);
+  }
+}
+
+/**
+ * The row record class of a column list, under the fixed `className` its debug text shows. A table names it by
+ * extending it with nothing added (`class GameBoard extends rowRecord('GameBoard', COLUMNS) {}`).
+ */
+export function rowRecord<const Cs extends Columns>(
+  className: string,
+  columns: Cs,
+): new (fields: FieldsOf<Cs>) => DerivedRow & RowOf<Cs> {
+  return class extends DerivedRow {
+    static override readonly rowClassName = className;
+    static override readonly fieldNames = Object.keys(columns);
+  } as unknown as new (fields: FieldsOf<Cs>) => DerivedRow & RowOf<Cs>;
+}
+
+/** The value sets of a column list: a slot per entry of their class's `slotColumns`, absent unless given. */
+export class DerivedValueSet extends Companion {
+  static readonly valueSetClassName: string = 'DerivedValueSet';
+  static readonly slotColumns: readonly ColumnSpec[] = [];
+  /** The table's own columns, which an insert fills (the row id left out). */
+  static readonly insertColumns: readonly ColumnSpec[] = [];
+
+  constructor(slots: object = {}) {
+    super();
+    const given = slots as Record<string, Value<unknown> | undefined>;
+    const self = this as unknown as Record<string, unknown>;
+    for (const column of this.kind.slotColumns) self[column.field] = given[column.field] ?? Value.absent();
+    Object.freeze(this);
+  }
+
+  private get kind(): typeof DerivedValueSet {
+    return this.constructor as typeof DerivedValueSet;
+  }
+
+  /** A value set for an insert: the required columns present, the others only when given (none as NULL). */
+  static insert<T>(this: (new (slots: object) => T) & typeof DerivedValueSet, values: object): T {
+    const given = values as Record<string, unknown>;
+    const slots: Record<string, Value<unknown>> = {};
+    for (const column of this.insertColumns) {
+      const value = given[column.field];
+      if (isRequired(column)) slots[column.field] = Value.of(value);
+      else if (column.field in given) slots[column.field] = Value.of(column.nullable ? (value ?? null) : value);
+    }
+    return new this(slots);
+  }
+
+  protected get $className(): string {
+    return this.kind.valueSetClassName;
+  }
+
+  $slots(): readonly (readonly [ColumnSpec, Value<unknown>])[] {
+    const self = this as unknown as Record<string, Value<unknown>>;
+    return this.kind.slotColumns.map((column) => [column, self[column.field]!] as const);
+  }
+}
+
+interface ValueSetClass<Cs extends Columns, Extra extends Columns> {
+  new (slots?: SlotsOf<Cs & Extra>): DerivedValueSet & HeldSlotsOf<Cs & Extra>;
+  insert<T>(this: new (slots: SlotsOf<Cs & Extra>) => T, values: InsertOf<Cs>): T;
+}
+
+/**
+ * The value set class of a column list (with `extra` slots that inserts never fill, such as the row id), under
+ * its fixed `className`. A table names it by extending it with nothing added.
+ */
+export function valueSet<const Cs extends Columns, const Extra extends Columns = Record<never, never>>(
+  className: string,
+  columns: Cs,
+  extra?: Extra,
+): ValueSetClass<Cs, Extra> {
+  return class extends DerivedValueSet {
+    static override readonly valueSetClassName = className;
+    static override readonly slotColumns = [...Object.values(columns), ...Object.values(extra ?? {})];
+    static override readonly insertColumns = Object.values(columns);
+  } as unknown as ValueSetClass<Cs, Extra>;
+}
+
+/** A table declaration made from its column list and row record class. */
+export class DerivedTable<Cs extends Columns, R extends DataClass, C extends Companion> extends TableInfo<R, C> {
+  readonly $columns: readonly ColumnSpec[];
+
+  constructor(
+    readonly actualTableName: string,
+    columns: Cs,
+    readonly $primaryKey: readonly string[],
+    private readonly Row: new (fields: FieldsOf<Cs>) => R,
+  ) {
+    super();
+    this.$columns = Object.values(columns);
+  }
+
+  protected makeRow(fields: Record<string, unknown>): R {
+    // `map` has read every column into its field, with its kind checked.
+    return new this.Row(fields as FieldsOf<Cs>);
   }
 }

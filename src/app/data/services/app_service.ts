@@ -7,10 +7,11 @@ import { action, makeObservable, observable } from 'mobx';
 import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { sLog } from '../../core/logger';
-import { S } from '../../core/globals';
+import { S } from './shared_prefereces_service';
 import { AppChannel } from '../../../utils/app_channel';
 import type { AppPlatform } from '../../../platform/app_facts/app_facts';
 import { webAppPlatform } from '../../../platform/app_facts/web_app_facts';
+import { settings } from '../../config/settings';
 
 /** The advertising id of a device that withholds it; it names no device. */
 export const ALL_ZERO_DEVICE_ID = '00000000-0000-0000-0000-000000000000';
@@ -42,7 +43,7 @@ export class AppService extends Service {
     return locator.find(AppService);
   }
 
-  constructor(private readonly platform: AppPlatform = webAppPlatform()) {
+  constructor(private readonly platform: AppPlatform = webAppPlatform(settings)) {
     super();
     makeObservable(this, { isAgreePrivacy: observable, setAgreePrivacy: action });
   }

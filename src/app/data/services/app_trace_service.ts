@@ -1,7 +1,7 @@
 /** The facade through which routes and screens report pages and events; the analytics service does the work. */
 import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
-import { bindTraceService, type TraceFacade } from '../../core/globals';
+import type { TraceFacade } from '../../core/globals';
 import { UmengService } from '../../../beaconwire/umeng_service';
 
 export class AppTraceService extends Service implements TraceFacade {
@@ -21,5 +21,3 @@ export class AppTraceService extends Service implements TraceFacade {
     UmengService.to.onEvent(name);
   }
 }
-
-bindTraceService(AppTraceService);

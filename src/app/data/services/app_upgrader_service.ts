@@ -4,7 +4,7 @@
  */
 import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
-import { S } from '../../core/globals';
+import { S } from './shared_prefereces_service';
 import { sLog } from '../../core/logger';
 import { MyUI } from '../../../utils/my_ui';
 import { AppService } from './app_service';

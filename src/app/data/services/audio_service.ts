@@ -6,7 +6,7 @@
 import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { sLog } from '../../core/logger';
-import { S } from '../../core/globals';
+import { S } from './shared_prefereces_service';
 import { WebAssetBundle, type AssetBundle } from '../../../platform/assets/asset_bundle';
 import { WebAudioSoundPool, type SoundPool, type SoundPoolOptions } from '../../../platform/sound/sound_pool';
 

@@ -9,15 +9,14 @@
 import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { printLine, sLog } from '../../core/logger';
-import { S } from '../../core/globals';
+import { S } from './shared_prefereces_service';
 import { DbService } from '../databases/db_service';
 import { GameBoardsCompanion } from '../databases/tables/game_boards';
 import { GameApi } from '../apis/game_api';
 import type { APIResponse } from '../models/api_response';
 import type { Game, GameDifficulty } from '../../../proto/data/game_pb';
 import type { TrainingGames } from '../../../proto/response/game_pb';
-import { Board, BoardLevel } from '../../modules/sudoku_solver_page/models/board';
-import { difficultyOfLevel } from '../../modules/train_mode/train_offset';
+import { Board, BoardLevel, difficultyOfLevel } from '../../modules/sudoku_solver_page/models/board';
 import { WebAssetBundle, type AssetBundle } from '../../../platform/assets/asset_bundle';
 
 /** The levels with a pool, by position. */

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { HttpService, errorInfo, requestOf, uuidV4 } from './http_service';
+import { HttpService, requestOf, uuidV4 } from './http_service';
+import { errorInfo } from './error_info';
 import { SharedPreferecesService } from './shared_prefereces_service';
 import { UserService } from './user_service';
 import { locator } from '../../core/service_locator';
@@ -18,6 +19,10 @@ import { CommonResponseSchema } from '../../../proto/response/comm_response_pb';
 import { UserInfoSchema } from '../../../proto/response/account_pb';
 import { startServer, type RunningServer } from '../../../../server/server';
 import { tokenTag, type Rule, type RequestLogEntry } from '../../../../server/test_controls';
+import { bindModules } from '../../bootstrap';
+
+// The bindings the bootstrap makes before anything runs.
+beforeAll(() => bindModules());
 
 let server: RunningServer;
 let memory: MemoryLogSink;

@@ -6,22 +6,21 @@
  */
 import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import { Service } from '../../core/service';
-import { locator } from '../../core/service_locator';
-import { S } from '../../core/globals';
+import { locator, type ServiceKey } from '../../core/service_locator';
+import { S } from './shared_prefereces_service';
 import { sLog } from '../../core/logger';
 import { settings } from '../../config/settings';
 import { baseAddressProblem, normalizeBaseAddress } from '../../config/server_address';
 import { APIResponse } from '../models/api_response';
-import { protocolPath, protoEnumName } from '../models/protocol_enums';
+import { protocolPath } from '../models/protocol_enums';
 import { ProtocolType } from '../../../proto/data/protocol_type_pb';
-import { ServiceStatus, ServiceStatusSchema } from '../../../proto/data/status_pb';
+import { errorInfo } from './error_info';
 import { DeviceKeyType, DeviceType } from '../../../proto/data/device_meta_pb';
 import { CommonRequestSchema } from '../../../proto/request/common_request_pb';
 import { ReqDeviceRequestSchema } from '../../../proto/request/reg_device_pb';
 import { CommonResponseSchema, type CommonResponse } from '../../../proto/response/comm_response_pb';
 import { AppService } from './app_service';
 import { ConnectivityService } from './connectivity_service';
-import { UserService } from './user_service';
 import { errorText } from '../../core/error_text';
 
 /** A call's request message together with the schema that encodes it. */
@@ -136,6 +135,23 @@ function localAnswer(status: number): CommonResponse {
   return create(CommonResponseSchema, { status });
 }
 
+/** Who ends the session when the server says another device took it over (410): the user service. */
+export interface SessionOwner {
+  duLogin(): Promise<void>;
+}
+
+let sessionOwnerKey: ServiceKey<SessionOwner> | undefined;
+
+/** Names the class a 410 looks up; the bootstrap binds it, so this service need not import the user service. */
+export function bindSessionOwner(key: ServiceKey<SessionOwner>): void {
+  sessionOwnerKey = key;
+}
+
+function sessionOwner(): ServiceKey<SessionOwner> {
+  if (sessionOwnerKey === undefined) throw new Error('the session owner class has not been bound');
+  return sessionOwnerKey;
+}
+
 export class HttpService extends Service {
   /** The HTTP client; absent until `init` has run. */
   client: HttpClient | undefined;
@@ -237,7 +253,7 @@ export class HttpService extends Service {
       const response = fromBinary(CommonResponseSchema, answer);
       sLog.w(`apiRequest respose ${name} ${response.status}`);
       if (response.status === 410) {
-        const duLogin = UserService.to.duLogin();
+        const duLogin = locator.find(sessionOwner()).duLogin();
         duLogin.catch((error: unknown) => sLog.e('apiRequest duLogin failed', errorText(error, 'named')));
         return undefined;
       }
@@ -287,34 +303,4 @@ export class HttpService extends Service {
       return new APIResponse<T>();
     }
   }
-}
-
-const SERVICE_STATUS_TEXT: Partial<Record<ServiceStatus, string>> = {
-  [ServiceStatus.SSUndefined]: '未知异常',
-  [ServiceStatus.SSForbidden]: '访问错误',
-  [ServiceStatus.SSUserDuplicateLogin]: '已登录，请勿重复登录',
-  [ServiceStatus.SSUserExist]: '此账号已存在，请勿重复注册',
-  [ServiceStatus.SSUserNotFound]: '此账号不存在，请确认',
-  [ServiceStatus.SSUserPwdIncorrect]: '密码错误',
-  [ServiceStatus.SSVerificationCodeError]: '验证码错误',
-  [ServiceStatus.SSVerificationNotFound]: '验证码错误',
-};
-
-/** The description of a result code; an absent code reads "网络错误: null". */
-export function errorInfo(code: number | undefined): string {
-  switch (code) {
-    case 450:
-      return '网络未初始化。';
-    case 451:
-      return '您未连接网络。';
-    case 452:
-      return '初始化失败，请尝试重启应用。';
-    case 208:
-      return '已存在';
-    case undefined:
-      return '网络错误: null';
-  }
-  const member = protoEnumName(ServiceStatusSchema, code) === undefined ? undefined : (code as ServiceStatus);
-  const text = member === undefined ? undefined : SERVICE_STATUS_TEXT[member];
-  return text ?? `网络错误: ${code}`;
 }

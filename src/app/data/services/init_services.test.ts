@@ -34,6 +34,10 @@ import { UserService } from './user_service';
 import { VibrationService } from './vibration_service';
 import { initServices, resetInitServicesForTests, type StartupFactories } from './init_services';
 import { putTestPrefs } from './test_prefs';
+import { bindModules } from '../../bootstrap';
+
+// The bindings the bootstrap makes before anything runs.
+beforeAll(() => bindModules());
 
 let server: RunningServer;
 let host: FakeNativeHost;

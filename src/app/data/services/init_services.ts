@@ -9,7 +9,6 @@
 import { locator, type ServiceKey } from '../../core/service_locator';
 import { sLog } from '../../core/logger';
 import type { Service } from '../../core/service';
-import { SplashController } from '../../modules/splash/splash_controller';
 import { UmengService } from '../../../beaconwire/umeng_service';
 import { AppTraceService } from './app_trace_service';
 import { AppService } from './app_service';
@@ -26,6 +25,7 @@ import { BoardService } from './board_service';
 import { GameService } from './game_service';
 import { ImagePickerService } from './image_picker_service';
 import { ImagePrecacheService } from './image_precache_service';
+import { raiseStartupReady } from './startup_ready';
 
 /** How a step brings its service up. */
 export type StartupHow =
@@ -47,119 +47,69 @@ export type StartupHow =
   /** Raise the splash screen's ready flag. */
   | 'ready';
 
-export interface StartupStep {
-  readonly key: ServiceKey<object>;
-  readonly how: StartupHow;
-}
+/** The kinds of step that make their service. */
+type MadeHow = Exclude<StartupHow, 'registered' | 'ready'>;
 
-/** The sequence, in order. */
-export const STARTUP_STEPS: readonly StartupStep[] = [
-  { key: AppTraceService, how: 'make' },
-  { key: AppService, how: 'await' },
-  { key: DbService, how: 'afterReady' },
-  { key: TaskService, how: 'start' },
-  { key: LifecycleService, how: 'make' },
-  { key: ConnectivityService, how: 'await' },
-  { key: HttpService, how: 'await' },
-  { key: AppUpgraderService, how: 'await' },
-  { key: UmengService, how: 'registered' },
-  { key: VibrationService, how: 'await' },
-  { key: AudioService, how: 'await' },
-  { key: UserService, how: 'await' },
-  { key: BoardService, how: 'afterReady' },
-  { key: GameService, how: 'await' },
-  { key: ImagePickerService, how: 'lazy' },
-  { key: ImagePrecacheService, how: 'make' },
-  { key: SplashController, how: 'ready' },
-];
+export type StartupStep =
+  | { readonly key: ServiceKey<Service>; readonly how: MadeHow; readonly make: () => Service }
+  | { readonly key: ServiceKey<Service>; readonly how: 'registered' }
+  | { readonly how: 'ready' };
 
-/** How each service is made; tests hand in instances over fakes. */
-export interface StartupFactories {
-  appTrace(): AppTraceService;
-  app(): AppService;
-  db(): DbService;
-  task(): TaskService;
-  lifecycle(): LifecycleService;
-  connectivity(): ConnectivityService;
-  http(): HttpService;
-  appUpgrader(): AppUpgraderService;
-  vibration(): VibrationService;
-  audio(): AudioService;
-  user(): UserService;
-  board(): BoardService;
-  game(): GameService;
-  imagePicker(): ImagePickerService;
-  imagePrecache(): ImagePrecacheService;
-}
+/**
+ * The sequence, in the order of its entries: each names its service's class, how it comes up and how it is made.
+ * A new service is one entry here; tests replace a `make` by the entry's name (`initServices({ db: ... })`).
+ */
+export const STARTUP_STEPS = {
+  appTrace: { key: AppTraceService, how: 'make', make: () => new AppTraceService() },
+  app: { key: AppService, how: 'await', make: () => new AppService() },
+  db: { key: DbService, how: 'afterReady', make: () => new DbService() },
+  task: { key: TaskService, how: 'start', make: () => new TaskService() },
+  lifecycle: { key: LifecycleService, how: 'make', make: () => new LifecycleService() },
+  connectivity: { key: ConnectivityService, how: 'await', make: () => new ConnectivityService() },
+  http: { key: HttpService, how: 'await', make: () => new HttpService() },
+  appUpgrader: { key: AppUpgraderService, how: 'await', make: () => new AppUpgraderService() },
+  umeng: { key: UmengService, how: 'registered' },
+  vibration: { key: VibrationService, how: 'await', make: () => new VibrationService() },
+  audio: { key: AudioService, how: 'await', make: () => new AudioService() },
+  user: { key: UserService, how: 'await', make: () => new UserService() },
+  board: { key: BoardService, how: 'afterReady', make: () => new BoardService() },
+  game: { key: GameService, how: 'await', make: () => new GameService() },
+  imagePicker: { key: ImagePickerService, how: 'lazy', make: () => new ImagePickerService() },
+  imagePrecache: { key: ImagePrecacheService, how: 'make', make: () => new ImagePrecacheService() },
+  ready: { how: 'ready' },
+} as const satisfies Record<string, StartupStep>;
 
-export const defaultFactories: StartupFactories = {
-  appTrace: () => new AppTraceService(),
-  app: () => new AppService(),
-  db: () => new DbService(),
-  task: () => new TaskService(),
-  lifecycle: () => new LifecycleService(),
-  connectivity: () => new ConnectivityService(),
-  http: () => new HttpService(),
-  appUpgrader: () => new AppUpgraderService(),
-  vibration: () => new VibrationService(),
-  audio: () => new AudioService(),
-  user: () => new UserService(),
-  board: () => new BoardService(),
-  game: () => new GameService(),
-  imagePicker: () => new ImagePickerService(),
-  imagePrecache: () => new ImagePrecacheService(),
+type Steps = typeof STARTUP_STEPS;
+
+/** How each made service is made, by its entry's name; derived from the table. */
+export type StartupFactories = {
+  [N in keyof Steps as Steps[N] extends { make: unknown } ? N : never]: Steps[N] extends { make: infer M } ? M : never;
 };
 
-const FACTORY_OF = new Map<ServiceKey<object>, keyof StartupFactories>([
-  [AppTraceService, 'appTrace'],
-  [AppService, 'app'],
-  [DbService, 'db'],
-  [TaskService, 'task'],
-  [LifecycleService, 'lifecycle'],
-  [ConnectivityService, 'connectivity'],
-  [HttpService, 'http'],
-  [AppUpgraderService, 'appUpgrader'],
-  [VibrationService, 'vibration'],
-  [AudioService, 'audio'],
-  [UserService, 'user'],
-  [BoardService, 'board'],
-  [GameService, 'game'],
-  [ImagePickerService, 'imagePicker'],
-  [ImagePrecacheService, 'imagePrecache'],
-]);
+type Made = Extract<StartupStep, { make: unknown }>;
 
 function raiseReady(): void {
-  try {
-    if (locator.isRegistered(SplashController)) {
-      SplashController.to.ready = true;
-      return;
-    }
-  } catch (error) {
-    sLog.e('initServices could not reach the splash controller:', error);
-  }
-  // The flag outlives the controller: one made later starts out ready.
-  SplashController.raiseReady();
+  if (!raiseStartupReady()) sLog.e('initServices: no ready flag is bound');
 }
 
 async function runStep(
+  name: string,
   step: StartupStep,
-  factories: StartupFactories,
-  afterReady: [StartupStep, Service][],
+  factories: Partial<Record<string, () => Service>>,
+  afterReady: [Made, Service][],
 ): Promise<void> {
   if (step.how === 'ready') return raiseReady();
   if (step.how === 'registered') {
-    await locator.find(step.key as ServiceKey<Service>).init();
+    await locator.find(step.key).init();
     return;
   }
-  const name = FACTORY_OF.get(step.key);
-  if (name === undefined) throw new Error(`no factory for ${step.key.name}`);
-  const make = factories[name] as () => Service;
+  const make = factories[name] ?? step.make;
   if (step.how === 'lazy') {
     locator.lazyPut(step.key, make);
     return;
   }
   const service = make();
-  const as = { as: step.key as ServiceKey<Service> };
+  const as = { as: step.key };
   if (step.how === 'afterReady') {
     locator.put(service, as);
     afterReady.push([step, service]);
@@ -189,18 +139,18 @@ let running: Promise<void> | undefined;
  * screen watches the ready flag.
  */
 export function initServices(factories: Partial<StartupFactories> = {}): Promise<void> {
-  running ??= run({ ...defaultFactories, ...factories });
+  running ??= run(factories);
   return running;
 }
 
-async function run(factories: StartupFactories): Promise<void> {
+async function run(factories: Partial<Record<string, () => Service>>): Promise<void> {
   sLog.i('initServices start');
-  const afterReady: [StartupStep, Service][] = [];
+  const afterReady: [Made, Service][] = [];
   try {
-    for (const step of STARTUP_STEPS) {
+    for (const [name, step] of Object.entries(STARTUP_STEPS) as [string, StartupStep][]) {
       if (step.how === 'ready') continue;
       try {
-        await runStep(step, factories, afterReady);
+        await runStep(name, step, factories, afterReady);
       } catch (error) {
         sLog.e(`initServices ${step.key.name} failed:`, error);
       }

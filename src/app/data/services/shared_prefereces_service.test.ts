@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SharedPreferecesService } from './shared_prefereces_service';
+import { S, SharedPreferecesService } from './shared_prefereces_service';
 import { MemoryPreferencesBackend } from '../../../platform/preferences/memory_preferences_backend';
 import type { PrefEntry } from '../../../platform/preferences/preferences_backend';
 import type { SecureStorage } from '../../../platform/secure_storage/secure_storage';
@@ -8,9 +8,8 @@ import { MemoryCryptoKeyStore, MemorySealedValueStore } from '../../../platform/
 import { StrategyId } from '../../../proto/data/strategy_pb';
 import { GameDifficulty } from '../../../proto/data/game_pb';
 import { AppThemeMode } from '../../themes/app_theme_mode';
-import { SolverStatus } from '../../modules/edu_mode_home/models/solver_model';
+import { SolverStatus } from '../models/solver_status';
 import { locator } from '../../core/service_locator';
-import { S } from '../../core/globals';
 import {
   MemoryLogSink,
   setLogFilter,

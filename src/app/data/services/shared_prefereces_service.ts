@@ -16,7 +16,7 @@ import { IndexedDbSecureStores } from '../../../platform/secure_storage/indexed_
 import { StrategyId } from '../../../proto/data/strategy_pb';
 import type { GameDifficulty } from '../../../proto/data/game_pb';
 import { AppThemeMode } from '../../themes/app_theme_mode';
-import { SolverStatus } from '../../modules/edu_mode_home/models/solver_model';
+import { SolverStatus } from '../models/solver_status';
 
 /** The keys, exactly as stored. */
 export const PrefKeys = {
@@ -348,4 +348,9 @@ export class SharedPreferecesService extends Service {
 
 function upgradeKey(buildNumber: number): string {
   return PrefKeys.upgradeInfoShowedPrefix + String(Math.trunc(buildNumber / 100));
+}
+
+/** The registered preferences service. */
+export function S(): SharedPreferecesService {
+  return locator.find(SharedPreferecesService);
 }

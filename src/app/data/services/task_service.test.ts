@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { MyUI, type MyDialogContent } from '../../../utils/my_ui';
@@ -8,6 +8,10 @@ import { AppUpgraderService } from './app_upgrader_service';
 import { SplashBinding, SplashController, resetSplashReadyForTests } from '../../modules/splash/splash_controller';
 import { HomeController } from '../../modules/home/home_controller';
 import { putTestPrefs, silenceLogs, type TestPrefs } from './test_prefs';
+import { bindModules } from '../../bootstrap';
+
+// The bindings the bootstrap makes before anything runs.
+beforeAll(() => bindModules());
 
 silenceLogs();
 

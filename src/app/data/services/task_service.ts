@@ -11,7 +11,7 @@ import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { sLog } from '../../core/logger';
 import { Completer } from '../../../utils/completer';
-import { bindTaskQueue, type TaskQueue } from '../../../utils/my_ui';
+import type { TaskQueue } from '../../../utils/my_ui';
 
 export class TaskService extends Service implements TaskQueue {
   /** Settles when the last queued task has settled; the next task chains behind it. */
@@ -54,5 +54,3 @@ export class TaskService extends Service implements TaskQueue {
     return this.startGate.isCompleted;
   }
 }
-
-bindTaskQueue(TaskService);

@@ -27,6 +27,10 @@ import { HttpService } from './http_service';
 import { TaskService } from './task_service';
 import { REFRESH_FAILED_TITLE, UserService } from './user_service';
 import { putTestPrefs, type TestPrefs } from './test_prefs';
+import { bindModules } from '../../bootstrap';
+
+// The bindings the bootstrap makes before anything runs.
+beforeAll(() => bindModules());
 
 let server: RunningServer;
 let memory: MemoryLogSink;

@@ -8,24 +8,20 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
-import { S } from '../../core/globals';
+import { S } from './shared_prefereces_service';
 import { log, sLog } from '../../core/logger';
-import { Toast, setHttpErrorDescriber } from '../../../utils/toast';
+import { Toast } from '../../../utils/toast';
 import { MyUI } from '../../../utils/my_ui';
 import { UmengService } from '../../../beaconwire/umeng_service';
 import { UmengVerify } from '../../../beaconwire/umeng_verify';
-import { EduModeHomeController } from '../../modules/edu_mode_home/edu_mode_home_controller';
 import { UserApis } from '../apis/user_apis';
 import { DbService } from '../databases/db_service';
 import { Gender, genderFromProto } from '../models/gender';
 import type { CommonResponse } from '../../../proto/response/comm_response_pb';
 import { AppService } from './app_service';
 import { TaskService } from './task_service';
-import { errorInfo } from './http_service';
+import { lessonStates } from './lesson_states';
 import { errorText } from '../../core/error_text';
-
-// The error toasts describe a result code as the HTTP service does (deferred: the two modules import each other).
-setHttpErrorDescriber((code) => errorInfo(code));
 
 const GENDER_INFO: Record<Gender, string> = {
   [Gender.unset]: '未设置',
@@ -209,7 +205,7 @@ export class UserService extends Service {
   /** Asks the teaching home, when there is one, to reload its lesson states; its failure is no concern here. */
   private reloadLessons(): void {
     try {
-      if (locator.isRegistered(EduModeHomeController)) EduModeHomeController.to.resetAllSolvers();
+      lessonStates()?.resetAllSolvers();
     } catch {
       // A teaching home that cannot reload keeps the states it shows.
     }

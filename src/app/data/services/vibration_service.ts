@@ -6,7 +6,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { sLog } from '../../core/logger';
-import { S } from '../../core/globals';
+import { S } from './shared_prefereces_service';
 import { WebHaptics, type Haptics } from '../../../platform/haptics/haptics';
 
 export const TAP_GUARD_MS = 300;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { myAppBar } from '../../global_widgets/my_app_bar';
 import { MyButton } from '../../global_widgets/my_button';
-import { ImageEditorView } from '../../../platform/image/image_editor_view';
+import { ImageEditorView } from '../../global_widgets/image_editor_view';
 import { w } from '../../../utils/screen_util';
 import { AvatarEditorController } from './avatar_editor_controller';
 import './avatar_editor_view.css';

@@ -1,7 +1,7 @@
 // The cancellation page's controller against the local server: the agreement box, a cancellation that clears the
 // user but keeps the token, a refused one that changes nothing, and a signed-out visitor turned back.
 import { describe, expect, it } from 'vitest';
-import { S } from '../../core/globals';
+import { S } from '../../data/services/shared_prefereces_service';
 import { locator } from '../../core/service_locator';
 import { DbService } from '../../data/databases/db_service';
 import { query } from '../../data/databases/test_db';

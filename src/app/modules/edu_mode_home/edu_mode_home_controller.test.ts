@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EduModeHomeController } from './edu_mode_home_controller';
-import { SolverStatus } from './models/solver_model';
+import { SolverStatus } from '../../data/models/solver_status';
 import { SharedPreferecesService } from '../../data/services/shared_prefereces_service';
 import { MemoryPreferencesBackend } from '../../../platform/preferences/memory_preferences_backend';
 import { WebCryptoSecureStorage } from '../../../platform/secure_storage/web_crypto_secure_storage';

@@ -2,7 +2,8 @@
 import { Controller } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
-import { S } from '../../core/globals';
+import { S } from '../../data/services/shared_prefereces_service';
+import { registerLessonStates } from '../../data/services/lesson_states';
 import { StrategyId } from '../../../proto/data/strategy_pb';
 import { SolverModel } from './models/solver_model';
 
@@ -56,6 +57,8 @@ export class EduModeHomeController extends Controller {
   }
 
   override onInit(): void {
+    // The user service reloads the states through this after a log-in or log-out.
+    this.own(registerLessonStates(this));
     this.resetAllSolvers();
   }
 

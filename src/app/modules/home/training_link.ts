@@ -1,8 +1,10 @@
 /**
  * How the home's tab handler reaches a running training game: the registered training controller, when there
- * is one, and the game it holds. Kept apart so the home does not depend on the training module's internals.
+ * is one, and the game it holds. The controller names itself here while it is registered, so the home does not
+ * depend on the training module.
  */
 import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
+import { registration } from '../../../utils/registration';
 
 /** What the tab handler needs of the training controller. */
 export interface TrainingGameLink {
@@ -16,20 +18,12 @@ export interface TrainingGameLink {
 /** The training controller when one is registered; undefined otherwise. */
 export type TrainingLookup = () => TrainingGameLink | undefined;
 
-let lookup: TrainingLookup = () => undefined;
+const training = registration<TrainingGameLink>();
 
-/** The training module names its controller here when it loads. */
-export function bindTrainingLookup(find: TrainingLookup): void {
-  lookup = find;
-}
+/** The training controller names itself when registered; the answer, run when it closes, forgets it again. */
+export const registerTraining = (link: TrainingGameLink): (() => void) => training.register(link);
 
-export function findTraining(): TrainingGameLink | undefined {
-  try {
-    return lookup();
-  } catch {
-    return undefined;
-  }
-}
+export const findTraining: TrainingLookup = () => training.current();
 
 /** Pauses the training game when one is running; anything else is left alone, silently. */
 export function pauseRunningTraining(find: TrainingLookup = findTraining): void {

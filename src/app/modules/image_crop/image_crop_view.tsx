@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { myAppBar } from '../../global_widgets/my_app_bar';
 import { MyButton } from '../../global_widgets/my_button';
-import { ImageEditorView } from '../../../platform/image/image_editor_view';
+import { ImageEditorView } from '../../global_widgets/image_editor_view';
 import { w } from '../../../utils/screen_util';
 import { ImageCropController } from './image_crop_controller';
 import './image_crop_view.css';

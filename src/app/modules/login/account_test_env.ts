@@ -20,6 +20,7 @@ import { startServer, type RunningServer } from '../../../../server/server';
 import { defaultSettings } from '../../../../server/settings';
 import type { Rule, TestControls } from '../../../../server/test_controls';
 import { FakeAppPlatform } from '../../../platform/app_facts/fake_app_facts';
+import { bindModules } from '../../bootstrap';
 
 export interface AccountServer {
   readonly controls: TestControls;
@@ -56,6 +57,7 @@ export function setUpAccountServer(routes: readonly { name: string; binding?: ()
   const memory = new MemoryLogSink();
 
   beforeAll(async () => {
+    bindModules();
     // The pages here ask again for a code within the server's minute between two; that limit is the server's own
     // to test.
     const settings = defaultSettings('test');

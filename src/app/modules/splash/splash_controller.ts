@@ -12,6 +12,7 @@ import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { sLog } from '../../core/logger';
 import { SharedPreferecesService } from '../../data/services/shared_prefereces_service';
+import type { StartupReadyFlag } from '../../data/services/startup_ready';
 import { PrivacyDialog } from '../../global_widgets/privacy_dialog';
 
 const startup = makeObservable({ ready: false }, { ready: observable });
@@ -95,6 +96,25 @@ export class SplashController extends Controller {
     if (appNavigator.current?.name !== '/home') void appNavigator.offNamed('/home');
   }
 }
+
+/**
+ * The ready flag as the start-up raises it (bound by the bootstrap): through the controller when the splash
+ * binding registered one, so a lazily registered controller is made and moves on; otherwise the flag alone,
+ * which outlives the controller: one made later starts out ready.
+ */
+export const splashReadyFlag: StartupReadyFlag = {
+  raise(): void {
+    try {
+      if (locator.isRegistered(SplashController)) {
+        SplashController.to.ready = true;
+        return;
+      }
+    } catch (error) {
+      sLog.e('initServices could not reach the splash controller:', error);
+    }
+    SplashController.raiseReady();
+  },
+};
 
 /** Registers the controller to be made on first use. */
 export class SplashBinding {

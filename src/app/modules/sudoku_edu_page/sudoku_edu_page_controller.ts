@@ -14,7 +14,7 @@ import type { StaleCheck } from '../../core/operation';
 import { locator } from '../../core/service_locator';
 import { appNavigator, type OpenRoute } from '../../core/navigator';
 import { sLog } from '../../core/logger';
-import { S } from '../../core/globals';
+import { S } from '../../data/services/shared_prefereces_service';
 import { GameApi } from '../../data/apis/game_api';
 import { StrategyFactory } from '../../data/models/sudoku_edu_strategy/factory';
 import {
@@ -30,7 +30,8 @@ import type { StrategyExam } from '../../../proto/response/strategy_pb';
 import { Toast } from '../../../utils/toast';
 import { MyUI } from '../../../utils/my_ui';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
-import { SolverModel, SolverStatus } from '../edu_mode_home/models/solver_model';
+import { SolverModel } from '../edu_mode_home/models/solver_model';
+import { SolverStatus } from '../../data/models/solver_status';
 import { Board, BoardLevel } from '../sudoku_solver_page/models/board';
 import { SudokuBoardEduCellModel, type ArgbColor } from '../sudoku_solver_page/models/sudoku_board_edu_cell_model';
 import { SudokuGame, SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';

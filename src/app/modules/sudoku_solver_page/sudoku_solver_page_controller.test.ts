@@ -7,7 +7,7 @@ import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
 import { APIResponse } from '../../data/models/api_response';
-import { errorInfo } from '../../data/services/http_service';
+import { errorInfo } from '../../data/services/error_info';
 import { putTestPrefs, type TestPrefs } from '../../data/services/test_prefs';
 import type { RecognitionResult } from '../../../proto/response/photo_recognition_pb';
 import type { PermissionStatus } from '../../../platform/permissions/permissions';

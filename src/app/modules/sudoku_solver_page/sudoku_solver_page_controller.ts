@@ -14,7 +14,7 @@ import type { StaleCheck } from '../../core/operation';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { printLine, sLog } from '../../core/logger';
-import { S } from '../../core/globals';
+import { S } from '../../data/services/shared_prefereces_service';
 import { GameApi } from '../../data/apis/game_api';
 import type { APIResponse } from '../../data/models/api_response';
 import { ImagePickerService } from '../../data/services/image_picker_service';

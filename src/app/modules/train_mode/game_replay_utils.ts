@@ -84,12 +84,7 @@ export class GameReplayUtils {
     const db = database();
     if (db === undefined) return;
     try {
-      const query = db.kysely
-        .deleteFrom('game_steps')
-        .where('game_id', '=', gameId)
-        .where('duration', '>', duration)
-        .compile();
-      await db.execute(query);
+      await db.gameStepsDao.deleteAfter(gameId, duration);
     } catch (error) {
       sLog.e('dropStepsAfter failed:', error);
     }

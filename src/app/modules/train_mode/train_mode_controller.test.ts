@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../core/service_locator';
-import { S } from '../../core/globals';
+import { S } from '../../data/services/shared_prefereces_service';
 import { GameDifficulty } from '../../../proto/data/game_pb';
 import { appNavigator } from '../../core/navigator';
 import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';

@@ -17,16 +17,15 @@ import { Generation, type StaleCheck } from '../../core/operation';
 import { locator } from '../../core/service_locator';
 import { appNavigator, type OpenRoute } from '../../core/navigator';
 import { printLine, sLog } from '../../core/logger';
-import { S } from '../../core/globals';
 import { BoardService } from '../../data/services/board_service';
 import { LifecycleService } from '../../data/services/lifecycle_service';
-import { SharedPreferecesService } from '../../data/services/shared_prefereces_service';
+import { S, SharedPreferecesService } from '../../data/services/shared_prefereces_service';
 import { MyTools } from '../../../utils/my_tools';
 import { MyUI } from '../../../utils/my_ui';
 import { Toast } from '../../../utils/toast';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
 import { HomeController } from '../home/home_controller';
-import { bindTrainingLookup } from '../home/training_link';
+import { registerTraining } from '../home/training_link';
 import { BoardLevel } from '../sudoku_solver_page/models/board';
 import { SudokuGame, SudokuGameStatus, sudokuGameStatusText } from '../sudoku_solver_page/models/sudoku_game';
 import type { NextStepOptions } from '../sudoku_solver_page/next_step';
@@ -146,6 +145,8 @@ export class TrainModeController extends Controller {
   }
 
   override onInit(): void {
+    // The home's tab handler pauses a running game through this, while this controller is registered.
+    this.own(registerTraining(this));
     this.route = appNavigator.current;
     const errorTips = locator.isRegistered(SharedPreferecesService) ? S().errorTipsSwitch : true;
     runInAction(() => (this.sudokuGame = new SudokuGame(errorTips)));
@@ -461,6 +462,3 @@ export class TrainModeController extends Controller {
     if (locator.isRegistered(HomeController)) HomeController.to.setHideBottomBar(hide);
   }
 }
-
-// The home's tab handler pauses a running game through this.
-bindTrainingLookup(() => (locator.isMade(TrainModeController) ? TrainModeController.to : undefined));

@@ -1,7 +1,7 @@
 // The user-info page's controller against the local server: nickname and gender saved through the server, and
 // the avatar flow's sheet, permission steps and picker before the avatar editor opens.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../../core/globals';
+import { S } from '../../data/services/shared_prefereces_service';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { Gender } from '../../data/models/gender';

@@ -59,18 +59,12 @@ export interface UserInfoOptions {
   views?: UserInfoViews;
 }
 
-let defaultViews: UserInfoViews | undefined;
-
-/** The view module names its dialogs here, so this controller does not import view code. */
-export function setUserInfoViews(views: UserInfoViews): void {
-  defaultViews = views;
-}
-
 export class UserInfoController extends Controller {
   /** The form of the nickname dialog while it is open. */
   readonly nickNameFormKey = new FormKey();
   private readonly permissions: Permissions;
-  private readonly views: UserInfoViews | undefined;
+  /** Given at construction (tests) or attached by the page's view, so this controller does not import view code. */
+  private views: UserInfoViews | undefined;
 
   static get to(): UserInfoController {
     return locator.find(UserInfoController);
@@ -82,8 +76,14 @@ export class UserInfoController extends Controller {
     this.views = options.views;
   }
 
+  /** The page's view hands in its dialogs when it is made; views given at construction stay. */
+  attachViews(views: UserInfoViews): this {
+    this.views ??= views;
+    return this;
+  }
+
   private get dialogs(): UserInfoViews | undefined {
-    return this.views ?? defaultViews;
+    return this.views;
   }
 
   private async confirm(content: string): Promise<number | undefined> {

@@ -11,7 +11,7 @@ import { UserAvatarView } from '../../global_widgets/user_avatar_view';
 import { UserService } from '../../data/services/user_service';
 import { TextFormField } from '../login/form_fields';
 import type { FormFieldState } from '../login/form_state';
-import { UserInfoController, setUserInfoViews, type UserInfoViews } from './user_info_controller';
+import { UserInfoController, type UserInfoViews } from './user_info_controller';
 import './user_info_view.css';
 
 /** The dialogs the controller opens: the permission dialog and the nickname dialog's form. */
@@ -23,7 +23,6 @@ export const userInfoViews: UserInfoViews = {
     ),
   nickNameForm: (field) => <NickNameForm field={field} />,
 };
-setUserInfoViews(userInfoViews);
 
 function NickNameForm({ field }: { field: FormFieldState }) {
   return (
@@ -34,7 +33,7 @@ function NickNameForm({ field }: { field: FormFieldState }) {
 }
 
 export function UserInfoView() {
-  const [controller] = useState(() => UserInfoController.to);
+  const [controller] = useState(() => UserInfoController.to.attachViews(userInfoViews));
   const [page] = useState(() => ({}));
   return (
     <div className="user-info" data-testid="user-info-page">

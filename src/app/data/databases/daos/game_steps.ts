@@ -56,6 +56,18 @@ export class GameStepsDao {
     }, []);
   }
 
+  /** Deletes the game's moves recorded after play time `duration`; answers how many. Failures reach the caller. */
+  deleteAfter(gameId: string, duration: number): Promise<number> {
+    return deferring(() => {
+      const query = this.db.kysely
+        .deleteFrom('game_steps')
+        .where('game_id', '=', gameId)
+        .where('duration', '>', duration)
+        .compile();
+      return this.db.execute(query).then((r) => r.changes);
+    });
+  }
+
   /** Deletes every row; answers how many. Failures reach the caller. */
   deleteAll(): Promise<number> {
     return deferring(() => {

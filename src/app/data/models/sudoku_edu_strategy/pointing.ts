@@ -10,7 +10,7 @@ import {
   rowLoc,
   SudokuEduStrategyBase,
 } from './base';
-import { pointingShape } from './pointing_shape';
+import { pointingShape } from '../../../../shared/pointing_shape';
 
 export class PointingStrategy extends SudokuEduStrategyBase {
   override get name(): string {

@@ -1,17 +1,6 @@
 import { makeObservable, observable, action } from 'mobx';
 import type { StrategyId } from '../../../../proto/data/strategy_pb';
-
-/** The learned state of a lesson, stored by position in the preferences. */
-export enum SolverStatus {
-  closed = 0,
-  opened = 1,
-  completed = 2,
-}
-
-/** "SolverStatus.opened". */
-export function solverStatusText(status: SolverStatus): string {
-  return `SolverStatus.${SolverStatus[status]}`;
-}
+import { SolverStatus } from '../../../data/models/solver_status';
 
 /** One lesson entry of the teaching home; the same object travels to the teaching page. */
 export class SolverModel {

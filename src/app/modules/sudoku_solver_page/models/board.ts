@@ -2,6 +2,7 @@
  * The app's puzzle record, shared by every puzzle screen and the training-board supply. Not the engine's
  * board: this one only carries texts and a level.
  */
+import type { GameDifficulty } from '../../../../proto/data/game_pb';
 
 /** A puzzle's level; the position is also the protocol's `GameDifficulty` number. */
 export enum BoardLevel {
@@ -11,6 +12,11 @@ export enum BoardLevel {
   medium = 3,
   hard = 4,
   professional = 5,
+}
+
+/** The protocol difficulty of a level: the member at the same position. */
+export function difficultyOfLevel(level: BoardLevel): GameDifficulty {
+  return level as number as GameDifficulty;
 }
 
 /** "BoardLevel.medium". */

@@ -2,7 +2,8 @@
  * Which way a locked-candidate step reads, told from its cells alone: both finders report the same strategy,
  * but a box that confines the digit to one line removes it from the rest of that line (box to line), while a
  * line that confines the digit to one box removes it from the rest of that box (line to box). The removals
- * decide: inside the pattern's box means line to box. Pure, so the server picks its exams by the same rule.
+ * decide: inside the pattern's box means line to box. Pure and shared, so the server picks its exams by the
+ * same rule.
  */
 
 export type PointingLine = 'row' | 'column';

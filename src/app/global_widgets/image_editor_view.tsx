@@ -5,10 +5,10 @@
  */
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { cssColor } from '../../app/themes/app_theme';
-import type { Rect } from './edit_geometry';
-import { grabAt, moveFrame, resizeFrame, type FrameGrab } from './frame_drag';
-import { MIN_CROP_SIDE, type ImageEditorKey, type ImageEditorState } from './image_editor_state';
+import { cssColor } from '../themes/app_theme';
+import type { Rect } from '../../platform/image/edit_geometry';
+import { grabAt, moveFrame, resizeFrame, type FrameGrab } from '../../platform/image/frame_drag';
+import { MIN_CROP_SIDE, type ImageEditorKey, type ImageEditorState } from '../../platform/image/image_editor_state';
 import './image_editor_view.css';
 
 export interface ImageEditorViewProps {
