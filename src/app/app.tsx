@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type OpenRoute } from './core/navigator';
+import { unreachable, type StandardModalContent } from './core/modal_content';
 import { MaterialApp, type AppObject } from './material_app';
 import { AppPages } from './routes/app_pages';
 import { AppMiddlewares } from './routes/app_middlewares';
@@ -17,7 +18,6 @@ import { MyDialog } from './global_widgets/my_dialog';
 import { MySelectionBottomSheet } from './global_widgets/my_selection_bottom_sheet';
 import { mediaQueryOf, ScreenUtil } from '../utils/screen_util';
 import { ToastRoot } from '../utils/overlay_view';
-import type { MyDialogContent, SelectionSheetContent } from '../utils/my_ui';
 
 export const APP_TITLE = '格巢';
 export const INITIAL_ROUTE = '/splash';
@@ -28,36 +28,39 @@ export const INITIAL_ROUTE = '/splash';
  */
 export function buildModal(route: OpenRoute): ReactNode {
   const content = route.options.content;
-  if (typeof content === 'function') return (content as (route: OpenRoute) => ReactNode)(route);
-  const typed = content as { type?: unknown } | null | undefined;
-  if (typed?.type === 'MyDialog') {
-    const c = content as MyDialogContent;
-    return (
-      <MyDialog
-        title={c.title}
-        bodyText={c.bodyText}
-        confirmText={c.confirmText}
-        cancelText={c.cancelText}
-        willPop={c.willPop}
-        hasClose={c.hasClose}
-        {...(c.body !== undefined ? { body: c.body } : {})}
-        {...(c.onConfirm ? { onConfirm: c.onConfirm } : {})}
-        {...(c.width !== undefined ? { width: c.width } : {})}
-        {...(c.fitScreen ? { fitScreen: true } : {})}
-      />
-    );
+  if (content === undefined) return null;
+  if (typeof content === 'function') return content(route);
+  return buildStandardModal(content);
+}
+
+function buildStandardModal(content: StandardModalContent): ReactNode {
+  switch (content.type) {
+    case 'MyDialog':
+      return (
+        <MyDialog
+          title={content.title}
+          bodyText={content.bodyText}
+          confirmText={content.confirmText}
+          cancelText={content.cancelText}
+          willPop={content.willPop}
+          hasClose={content.hasClose}
+          {...(content.body !== undefined ? { body: content.body } : {})}
+          {...(content.onConfirm ? { onConfirm: content.onConfirm } : {})}
+          {...(content.width !== undefined ? { width: content.width } : {})}
+          {...(content.fitScreen ? { fitScreen: true } : {})}
+        />
+      );
+    case 'MySelectionBottomSheet':
+      return (
+        <MySelectionBottomSheet
+          options={content.options}
+          {...(content.title !== undefined ? { title: content.title } : {})}
+          {...(content.titleRightAction !== undefined ? { titleRightAction: content.titleRightAction } : {})}
+        />
+      );
+    default:
+      return unreachable(content);
   }
-  if (typed?.type === 'MySelectionBottomSheet') {
-    const c = content as SelectionSheetContent;
-    return (
-      <MySelectionBottomSheet
-        options={c.options}
-        {...(c.title !== undefined ? { title: c.title } : {})}
-        {...(c.titleRightAction !== undefined ? { titleRightAction: c.titleRightAction } : {})}
-      />
-    );
-  }
-  return (content as ReactNode) ?? null;
 }
 
 function build(): AppObject {

@@ -7,6 +7,7 @@
 import { createElement, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { appNavigator } from '../app/core/navigator';
+import type { MyDialogContent, SelectionSheetContent } from '../app/core/modal_content';
 import { locator, type ServiceKey } from '../app/core/service_locator';
 import { sLog } from '../app/core/logger';
 import type { MyDialogActions } from '../app/global_widgets/my_dialog_actions';
@@ -14,32 +15,7 @@ import { showGlobalOverlay } from '../app/global_widgets/global_tips';
 import { PermissionTips } from '../app/global_widgets/permission_tips';
 import { overlayLayer, uniqueOverlayKey } from './overlay';
 
-/** What a standard dialog route carries for the view layer (the fields of `MyDialog`). */
-export interface MyDialogContent {
-  readonly type: 'MyDialog';
-  readonly title: string;
-  readonly bodyText: string;
-  readonly confirmText: string;
-  /** Empty: no cancel button. */
-  readonly cancelText: string;
-  readonly hasClose: boolean;
-  readonly willPop: boolean;
-  /** Replaces the body text. */
-  readonly body?: ReactNode;
-  readonly onConfirm?: () => Promise<boolean>;
-  /** Design units; 900 when absent. */
-  readonly width?: number;
-  /** The dialog stands in a box no higher than the screen less the top inset less 20. */
-  readonly fitScreen?: boolean;
-}
-
-/** What the option sheet route carries for the view layer (the fields of `MySelectionBottomSheet`). */
-export interface SelectionSheetContent {
-  readonly type: 'MySelectionBottomSheet';
-  readonly options: readonly string[];
-  readonly title?: string;
-  readonly titleRightAction?: ReactNode;
-}
+export type { MyDialogContent, SelectionSheetContent } from '../app/core/modal_content';
 
 export interface DefaultDialogOptions {
   barrierDismissible?: boolean;

@@ -63,7 +63,7 @@ describe('the browser back button', () => {
   });
 
   it('a route that refuses the back key stays, and the next press is asked again', () => {
-    void nav.dialog(null, { willPop: false });
+    void nav.dialog(() => null, { willPop: false });
     win.pressBack();
     win.pressBack();
     expect(nav.stack).toHaveLength(2);

@@ -100,7 +100,7 @@ describe('AppNavigator', () => {
     class Owned {}
     const home = nav.toNamed('/home');
     nav.toNamed('/about', { binding: () => services.put(new Owned()) });
-    const dialog = nav.dialog('body');
+    const dialog = nav.dialog(() => 'body');
     expect(services.isRegistered(Owned)).toBe(true);
     nav.offAllNamed('/splash');
     await expect(home).resolves.toBeUndefined();
@@ -142,7 +142,7 @@ describe('AppNavigator, a binding whose code is still loading', () => {
     expect(services.isRegistered(PageController)).toBe(false);
 
     // A dialog opened on top meanwhile: the binding still sees its own route as the current one.
-    const dialog = nav.dialog('busy');
+    const dialog = nav.dialog(() => 'busy');
     code.complete(register);
     await code.promise;
     await Promise.resolve();

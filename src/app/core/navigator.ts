@@ -9,6 +9,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { locator, type ServiceLocator } from './service_locator';
 import { sLog } from './logger';
 import { errorText } from './error_text';
+import type { ModalContent } from './modal_content';
 
 function isThenable(value: unknown): value is PromiseLike<() => void> {
   return typeof (value as { then?: unknown } | undefined)?.then === 'function';
@@ -47,8 +48,8 @@ export interface OpenOptions {
   willPop?: boolean;
   /** False opens without a transition. */
   transition?: boolean;
-  /** What a dialog or sheet shows; the view layer knows how to draw it. */
-  content?: unknown;
+  /** What a dialog or sheet shows; the view layer draws it. */
+  content?: ModalContent;
   /** Dialogs and sheets: the barrier's colour, 0xAARRGGBB (the view layer's default when absent). */
   barrierColor?: number;
   /** Sheets: the corner radius of the sheet's shape, logical pixels. */
@@ -183,13 +184,13 @@ export class AppNavigator {
   }
 
   /** Opens a dialog showing `content`; answers what it closes with. */
-  dialog<R = unknown>(content: unknown, options: ModalOptions = {}): Promise<R | undefined> {
+  dialog<R = unknown>(content: ModalContent, options: ModalOptions = {}): Promise<R | undefined> {
     const { routeName, ...rest } = options;
     return this.open(routeName, { ...rest, kind: 'dialog', content }).closed as Promise<R | undefined>;
   }
 
   /** Opens a bottom sheet showing `content`; answers what it closes with. */
-  bottomSheet<R = unknown>(content: unknown, options: ModalOptions = {}): Promise<R | undefined> {
+  bottomSheet<R = unknown>(content: ModalContent, options: ModalOptions = {}): Promise<R | undefined> {
     const { routeName, ...rest } = options;
     return this.open(routeName, { ...rest, kind: 'sheet', content }).closed as Promise<R | undefined>;
   }

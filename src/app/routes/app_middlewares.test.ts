@@ -40,8 +40,8 @@ const back: Step = (nav) => void nav.back();
 const dialog =
   (routeName?: string): Step =>
   (nav) =>
-    void nav.dialog(null, routeName === undefined ? {} : { routeName });
-const sheet: Step = (nav) => void nav.bottomSheet(null, { routeName: '' });
+    void nav.dialog(() => null, routeName === undefined ? {} : { routeName });
+const sheet: Step = (nav) => void nav.bottomSheet(() => null, { routeName: '' });
 
 interface Case {
   readonly name: string;
