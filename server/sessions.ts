@@ -7,7 +7,7 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { newToken, sha256 } from './secrets';
-import type { Row, ServerStore, WriteTx } from './store';
+import type { ServerStore, SessionRow, WriteTx } from './store';
 import type { AbuseLimits } from './limits';
 
 /** The session's last use is written at most this often. */
@@ -70,16 +70,16 @@ export class Sessions {
     return age >= -60_000 && age <= lifetime;
   }
 
-  private expired(row: Row): boolean {
+  private expired(row: SessionRow): boolean {
     const { idleMs, now } = this.options;
-    return idleMs > 0 && row['user_id'] === null && Number(row['last_seen_at']) < now() - idleMs;
+    return idleMs > 0 && row.user_id === null && row.last_seen_at < now() - idleMs;
   }
 
   /** The session of `token`, making the row of a signed token on its first use. */
   async lookup(token: string, clientAddress: string): Promise<Lookup> {
     if (token === '') return { kind: 'unknown', token: this.signedToken() };
     const tokenHash = sha256(token);
-    let row = this.store.get('SELECT * FROM sessions WHERE token_hash = ?', [tokenHash]);
+    let row = this.store.get<SessionRow>('SELECT * FROM sessions WHERE token_hash = ?', [tokenHash]);
     if (row !== undefined && this.expired(row)) {
       this.store.write((tx) => tx.run('DELETE FROM sessions WHERE token_hash = ? AND user_id IS NULL', [tokenHash]));
       row = undefined;
@@ -97,10 +97,10 @@ export class Sessions {
           [tokenHash, '', 0, now, now],
         ),
       );
-      row = this.store.get('SELECT * FROM sessions WHERE token_hash = ?', [tokenHash]);
+      row = this.store.get<SessionRow>('SELECT * FROM sessions WHERE token_hash = ?', [tokenHash]);
       if (row === undefined) return { kind: 'unknown' };
     }
-    if (Number(row['kicked']) === 1) {
+    if (row.kicked === 1) {
       this.store.write((tx) =>
         tx.run('UPDATE sessions SET kicked = 0, last_seen_at = ? WHERE token_hash = ?', [
           this.options.now(),
@@ -110,11 +110,10 @@ export class Sessions {
       return { kind: 'kicked' };
     }
     const now = this.options.now();
-    if (now - Number(row['last_seen_at']) >= TOUCH_INTERVAL_MS) {
+    if (now - row.last_seen_at >= TOUCH_INTERVAL_MS) {
       this.store.write((tx) => tx.run('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?', [now, tokenHash]));
     }
-    const userId = row['user_id'];
-    return { kind: 'session', tokenHash, userId: userId === null || userId === undefined ? undefined : Number(userId) };
+    return { kind: 'session', tokenHash, userId: row.user_id ?? undefined };
   }
 
   /** A new device session; answers its token. */

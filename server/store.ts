@@ -65,6 +65,41 @@ export type SqlValue = string | number | bigint | Uint8Array | null;
 export type Row = Record<string, SqlValue>;
 export type Bind = readonly SqlValue[];
 
+/** A row of `users`, as the schema stores it (integers read as numbers: safe integers are not turned on). */
+export interface UserRow {
+  readonly id: number;
+  readonly account: string;
+  readonly password_hash: string;
+  readonly nick_name: string;
+  readonly gender: number;
+  readonly credits: number;
+  readonly age: number;
+  readonly avatar: Uint8Array | null;
+  readonly avatar_sign: string;
+  readonly created_at: number;
+}
+
+/** A row of `sessions`. */
+export interface SessionRow {
+  readonly token_hash: string;
+  readonly device_key: string;
+  readonly device_type: number;
+  readonly user_id: number | null;
+  /** 1 once signed out by a sign-in elsewhere, until the next call is told so. */
+  readonly kicked: number;
+  readonly created_at: number;
+  readonly last_seen_at: number;
+}
+
+/** A row of `verification_codes`. */
+export interface VerificationCodeRow {
+  readonly account: string;
+  readonly purpose: number;
+  readonly code_hash: string;
+  readonly expires_at: number;
+  readonly attempts: number;
+}
+
 export class StoreOpenError extends Error {
   constructor(message: string, options?: { cause: unknown }) {
     super(message, options);
@@ -164,12 +199,14 @@ export class ServerStore {
     return statement;
   }
 
-  all(sql: string, bind: Bind = []): Row[] {
-    return this.statement(sql).all(...bind) as Row[];
+  /** The rows of `sql`, typed by the caller as what its columns are (`Row` when it names none). */
+  all<R extends object = Row>(sql: string, bind: Bind = []): R[] {
+    return this.statement(sql).all(...bind) as R[];
   }
 
-  get(sql: string, bind: Bind = []): Row | undefined {
-    return this.statement(sql).get(...bind) as Row | undefined;
+  /** The first row of `sql`, typed like `all`'s. */
+  get<R extends object = Row>(sql: string, bind: Bind = []): R | undefined {
+    return this.statement(sql).get(...bind) as R | undefined;
   }
 
   /**
@@ -208,8 +245,8 @@ export class WriteTx {
     return info.changes;
   }
 
-  get(sql: string, bind: Bind = []): Row | undefined {
-    return this.store.get(sql, bind);
+  get<R extends object = Row>(sql: string, bind: Bind = []): R | undefined {
+    return this.store.get<R>(sql, bind);
   }
 
   lastId(): number {

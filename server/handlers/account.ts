@@ -22,7 +22,7 @@ import { UserInfoSchema } from '../../src/proto/response/account_pb';
 import { AvatarSchema } from '../../src/proto/data/avatar_pb';
 import { hashPassword, newVerificationCode, sha256, verifyPassword } from '../secrets';
 import { Sessions } from '../sessions';
-import type { Row, WriteTx } from '../store';
+import type { UserRow, VerificationCodeRow, WriteTx } from '../store';
 import { decode, ok, status, Status, type Answer, type CallContext, type Handler } from './context';
 
 /**
@@ -63,15 +63,15 @@ function validPassword(password: string, maxLength = Number.POSITIVE_INFINITY): 
   return length > 0 && length <= maxLength;
 }
 
-function userById(ctx: CallContext, id: number): Row | undefined {
-  return ctx.store.get('SELECT * FROM users WHERE id = ?', [id]);
+function userById(ctx: CallContext, id: number): UserRow | undefined {
+  return ctx.store.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
 }
 
-function userByAccount(ctx: CallContext, account: string): Row | undefined {
-  return ctx.store.get('SELECT * FROM users WHERE account = ?', [account]);
+function userByAccount(ctx: CallContext, account: string): UserRow | undefined {
+  return ctx.store.get<UserRow>('SELECT * FROM users WHERE account = ?', [account]);
 }
 
-function signedInUser(ctx: CallContext): Row | undefined {
+function signedInUser(ctx: CallContext): UserRow | undefined {
   return ctx.session.userId === undefined ? undefined : userById(ctx, ctx.session.userId);
 }
 
@@ -101,16 +101,16 @@ function writeSigningIn(ctx: CallContext, fn: (tx: WriteTx, signInAs: (userId: n
   return { ...answer, token: signed.token };
 }
 
-function userInfoAnswer(user: Row | undefined): Answer {
+function userInfoAnswer(user: UserRow | undefined): Answer {
   if (user === undefined) return ok(UserInfoSchema, {});
   return ok(UserInfoSchema, {
-    id: BigInt(Number(user['id'])),
-    cellphone: String(user['account']),
-    nickName: String(user['nick_name']),
-    gender: Number(user['gender']),
-    credits: BigInt(Number(user['credits'])),
-    age: BigInt(Number(user['age'])),
-    hasPassword: String(user['password_hash']) !== '',
+    id: BigInt(user.id),
+    cellphone: user.account,
+    nickName: user.nick_name,
+    gender: user.gender,
+    credits: BigInt(user.credits),
+    age: BigInt(user.age),
+    hasPassword: user.password_hash !== '',
   });
 }
 
@@ -124,13 +124,16 @@ function sameDigest(hex: string, stored: unknown): boolean {
 
 /** Checks a code and counts the try; a right code is used up, too many wrong ones drop it. */
 function checkCode(tx: WriteTx, ctx: CallContext, account: string, purpose: number, code: string): CodeCheck {
-  const row = tx.get('SELECT * FROM verification_codes WHERE account = ? AND purpose = ?', [account, purpose]);
+  const row = tx.get<VerificationCodeRow>('SELECT * FROM verification_codes WHERE account = ? AND purpose = ?', [
+    account,
+    purpose,
+  ]);
   if (row === undefined) return Status.verificationNotFound;
-  if (Number(row['expires_at']) < ctx.now() || Number(row['attempts']) >= CODE_MAX_ATTEMPTS) {
+  if (row.expires_at < ctx.now() || row.attempts >= CODE_MAX_ATTEMPTS) {
     tx.run('DELETE FROM verification_codes WHERE account = ? AND purpose = ?', [account, purpose]);
     return Status.verificationNotFound;
   }
-  if (!sameDigest(sha256(`${account}\n${code.trim()}`), row['code_hash'])) {
+  if (!sameDigest(sha256(`${account}\n${code.trim()}`), row.code_hash)) {
     tx.run('UPDATE verification_codes SET attempts = attempts + 1 WHERE account = ? AND purpose = ?', [
       account,
       purpose,
@@ -185,7 +188,7 @@ export const verifyCellphone: Handler = async (ctx, data) => {
       if (!exists) return status(Status.userNotFound);
       break;
     case VerificationType.ChangePasswordVerification:
-      if (signedInUser(ctx)?.['account'] !== account) return status(Status.forbidden);
+      if (signedInUser(ctx)?.account !== account) return status(Status.forbidden);
       break;
     default:
       return status(Status.forbidden);
@@ -221,7 +224,8 @@ export const register: Handler = async (ctx, data) => {
   const hash = await hashPassword(request.passwd);
   return underCodeTries(ctx, account, (check) =>
     writeSigningIn(ctx, (tx, signInAs): Answer => {
-      if (tx.get('SELECT id FROM users WHERE account = ?', [account])) return status(Status.userExist);
+      if (tx.get<Pick<UserRow, 'id'>>('SELECT id FROM users WHERE account = ?', [account]))
+        return status(Status.userExist);
       const code = check(tx, VerificationType.RegisterVerification, request.verCode);
       if (code !== 'ok') return status(code);
       tx.run('INSERT INTO users (account, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)', [
@@ -248,12 +252,12 @@ export const login: Handler = async (ctx, data) => {
   const device = ctx.session.tokenHash;
   // Locked out: refused before the password is even looked at, so the right one is refused too.
   if (!(await limits.loginTry(account, device))) return status(Status.forbidden);
-  if (!(await verifyPassword(request.passwd, String(user['password_hash'])))) return status(Status.userPwdIncorrect);
+  if (!(await verifyPassword(request.passwd, user.password_hash))) return status(Status.userPwdIncorrect);
   await limits.loginRight(account, device);
-  const id = Number(user['id']);
+  const id = user.id;
   return writeSigningIn(ctx, (tx, signInAs): Answer => {
     // The account may have been removed while the password was being checked.
-    if (!tx.get('SELECT id FROM users WHERE id = ?', [id])) return status(Status.userNotFound);
+    if (!tx.get<Pick<UserRow, 'id'>>('SELECT id FROM users WHERE id = ?', [id])) return status(Status.userNotFound);
     signInAs(id);
     return ok();
   });
@@ -267,7 +271,7 @@ export const autoVerifyLogin: Handler = (ctx, data) => {
   if (account === undefined) return status(Status.forbidden);
   let id = 0;
   const signedIn = writeSigningIn(ctx, (tx, signInAs) => {
-    let row = tx.get('SELECT id FROM users WHERE account = ?', [account]);
+    let row = tx.get<Pick<UserRow, 'id'>>('SELECT id FROM users WHERE account = ?', [account]);
     if (!row) {
       tx.run('INSERT INTO users (account, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)', [
         account,
@@ -279,7 +283,7 @@ export const autoVerifyLogin: Handler = (ctx, data) => {
       tx.run('UPDATE users SET nick_name = ? WHERE id = ?', [`用户${newId}`, newId]);
       row = { id: newId };
     }
-    id = Number(row['id']);
+    id = row.id;
     signInAs(id);
     return ok();
   });
@@ -296,9 +300,9 @@ export const cancellationRegister: Handler = (ctx) => {
   const user = signedInUser(ctx);
   if (user === undefined) return status(Status.forbidden);
   ctx.store.write((tx) => {
-    tx.run('UPDATE sessions SET user_id = NULL WHERE user_id = ?', [user['id'] ?? null]);
-    tx.run('DELETE FROM verification_codes WHERE account = ?', [user['account'] ?? null]);
-    tx.run('DELETE FROM users WHERE id = ?', [user['id'] ?? null]);
+    tx.run('UPDATE sessions SET user_id = NULL WHERE user_id = ?', [user.id]);
+    tx.run('DELETE FROM verification_codes WHERE account = ?', [user.account]);
+    tx.run('DELETE FROM users WHERE id = ?', [user.id]);
   });
   ctx.session.userId = undefined;
   return ok();
@@ -314,17 +318,17 @@ export const changePassword: Handler = async (ctx, data) => {
   const request = decode(ChangePasswordSchema, data);
   const user = signedInUser(ctx);
   if (user === undefined || !validPassword(request.newPassword)) return status(Status.forbidden);
-  const account = String(user['account']);
+  const account = user.account;
   const { limits } = ctx.services;
   const device = ctx.session.tokenHash;
   // The old password is a password try like a log-in's.
   if (!(await limits.loginTry(account, device))) return status(Status.forbidden);
-  if (!(await rightOldPassword(request.oldPassword, String(user['password_hash'])))) {
+  if (!(await rightOldPassword(request.oldPassword, user.password_hash))) {
     return status(Status.userPwdIncorrect);
   }
   await limits.loginRight(account, device);
   const hash = await hashPassword(request.newPassword);
-  const id = Number(user['id']);
+  const id = user.id;
   return ctx.store.write((tx): Answer => {
     if (tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, id]) === 0) return status(Status.forbidden);
     Sessions.signOutOthers(tx, id, ctx.session.tokenHash);
@@ -340,13 +344,13 @@ export const forgetPassword: Handler = async (ctx, data) => {
   const hash = await hashPassword(request.passwd);
   const answer = await underCodeTries(ctx, account, (check) =>
     ctx.store.write((tx): Answer => {
-      const user = tx.get('SELECT id FROM users WHERE account = ?', [account]);
+      const user = tx.get<Pick<UserRow, 'id'>>('SELECT id FROM users WHERE account = ?', [account]);
       if (!user) return status(Status.userNotFound);
       const code = check(tx, VerificationType.ForgetPassword, request.verCode);
       if (code !== 'ok') return status(code);
       tx.run('UPDATE users SET password_hash = ? WHERE account = ?', [hash, account]);
       // Whoever knew the old password is out now.
-      Sessions.signOutOthers(tx, Number(user['id']), ctx.session.tokenHash);
+      Sessions.signOutOthers(tx, user.id, ctx.session.tokenHash);
       return ok();
     }),
   );
@@ -363,7 +367,7 @@ export const setNickName: Handler = (ctx, data) => {
   if (user === undefined || length === 0 || length > MAX_NICKNAME_LENGTH) return status(Status.forbidden);
   if (!Number.isInteger(request.gender) || request.gender < 0 || request.gender > 2) return status(Status.forbidden);
   ctx.store.write((tx) =>
-    tx.run('UPDATE users SET nick_name = ?, gender = ? WHERE id = ?', [nickName, request.gender, user['id'] ?? null]),
+    tx.run('UPDATE users SET nick_name = ?, gender = ? WHERE id = ?', [nickName, request.gender, user.id]),
   );
   return ok();
 };
@@ -382,9 +386,7 @@ export const uploadAvatar: Handler = (ctx, data) => {
   if (avatar.length === 0 || avatar.length > MAX_AVATAR_BYTES) return status(Status.forbidden);
   const sign = md5(avatar);
   if (request.sign.toLowerCase() !== sign) return status(Status.forbidden);
-  ctx.store.write((tx) =>
-    tx.run('UPDATE users SET avatar = ?, avatar_sign = ? WHERE id = ?', [avatar, sign, user['id'] ?? null]),
-  );
+  ctx.store.write((tx) => tx.run('UPDATE users SET avatar = ?, avatar_sign = ? WHERE id = ?', [avatar, sign, user.id]));
   return ok();
 };
 
@@ -393,8 +395,8 @@ export const userAvatar: Handler = (ctx, data) => {
   const id = Number(request.id);
   const user = Number.isSafeInteger(id) ? userById(ctx, id) : undefined;
   if (user === undefined) return status(Status.userNotFound);
-  const sign = String(user['avatar_sign']);
+  const sign = user.avatar_sign;
   if (request.avatarSign.toLowerCase() === sign) return status(304);
-  const avatar = user['avatar'];
+  const { avatar } = user;
   return ok(AvatarSchema, { sign, avatar: avatar instanceof Uint8Array ? avatar : new Uint8Array() });
 };
