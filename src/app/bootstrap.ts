@@ -25,7 +25,7 @@ import { bindSessionOwner } from './data/services/http_service';
 import { errorInfo } from './data/services/error_info';
 import { bindStartupReady } from './data/services/startup_ready';
 import { splashReadyFlag } from './modules/splash/splash_controller';
-import { bindTaskQueue } from '../utils/my_ui';
+import { bindTaskQueue } from './global_widgets/my_dialog_openers';
 import { setHttpErrorDescriber } from '../utils/toast';
 
 export interface BootstrapOptions {

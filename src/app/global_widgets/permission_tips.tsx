@@ -1,4 +1,5 @@
 /** The permission explanation banner of `MyUI.showPermissionTips`; plain logical pixels, not design units. */
+import { showGlobalOverlay } from './global_tips';
 import './permission_tips.css';
 
 export function PermissionTips({ text }: { text: string }) {
@@ -8,4 +9,9 @@ export function PermissionTips({ text }: { text: string }) {
       <div className="permission-tips__text">{text}</div>
     </div>
   );
+}
+
+/** The banner at the top as the tip overlay, until `closePermissionTips`; not shown over another tip. */
+export function showPermissionTips(context: unknown, text: string): void {
+  showGlobalOverlay(context, <PermissionTips text={text} />);
 }

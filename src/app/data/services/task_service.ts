@@ -11,7 +11,7 @@ import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { sLog } from '../../core/logger';
 import { Completer } from '../../../utils/completer';
-import type { TaskQueue } from '../../../utils/my_ui';
+import type { TaskQueue } from '../../global_widgets/my_dialog_openers';
 
 export class TaskService extends Service implements TaskQueue {
   /** Settles when the last queued task has settled; the next task chains behind it. */
