@@ -42,7 +42,7 @@ describe('the browser back button', () => {
     nav.setLogWriter(() => {});
     win = new FakeWindow();
     void nav.toNamed('/home');
-    stop = bindBrowserBack(nav, win as unknown as Window);
+    stop = bindBrowserBack(nav, win);
   });
   afterEach(() => stop());
 

@@ -9,7 +9,14 @@ import type { AppNavigator } from './navigator';
 
 const GUARD_STATE = { appBackGuard: true };
 
-export function bindBrowserBack(navigator: AppNavigator, win: Window = window): () => void {
+/** What of the window the back button needs. */
+export interface BackButtonWindow {
+  readonly history: Pick<History, 'pushState' | 'back'>;
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+export function bindBrowserBack(navigator: AppNavigator, win: BackButtonWindow = window): () => void {
   let armed = false;
   const arm = () => {
     if (armed || navigator.stack.length <= 1) return;

@@ -19,6 +19,7 @@ import { NotesSchema, StrategyId } from '../../../proto/data/strategy_pb';
 import { VerificationType } from '../../../proto/request/account_pb';
 import { startServer, type RunningServer } from '../../../../server/server';
 import type { RequestLogEntry } from '../../../../server/test_controls';
+import { putFake } from '../../core/test_fakes';
 
 let server: RunningServer;
 let savedSink: LogSink;
@@ -36,7 +37,7 @@ beforeEach(async () => {
   const secure = new WebCryptoSecureStorage(new MemoryCryptoKeyStore(), new MemorySealedValueStore());
   locator.put(await new SharedPreferecesService({ backend, secure }).init());
   // The app facts as the API functions and the HTTP service read them: no build number, a known device.
-  locator.put(app as unknown as AppService, { as: AppService });
+  putFake(AppService, app);
   locator.put(await new HttpService({ baseUrl: server.url, isOffline: () => false }).init());
 });
 

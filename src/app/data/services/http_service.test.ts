@@ -1,6 +1,6 @@
 // The HTTP service against the real local server over loopback (test mode, in memory), read back through the
 // server's request log.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
@@ -20,6 +20,7 @@ import { UserInfoSchema } from '../../../proto/response/account_pb';
 import { startServer, type RunningServer } from '../../../../server/server';
 import { tokenTag, type Rule, type RequestLogEntry } from '../../../../server/test_controls';
 import { bindModules } from '../../bootstrap';
+import { putFake } from '../../core/test_fakes';
 
 // The bindings the bootstrap makes before anything runs.
 beforeAll(() => bindModules());
@@ -29,7 +30,7 @@ let memory: MemoryLogSink;
 let savedSink: LogSink;
 let savedFilter: LogFilter;
 let prefs: SharedPreferecesService;
-let duLogin: ReturnType<typeof vi.fn>;
+let duLogin: Mock<() => Promise<void>>;
 const facts = { offline: false, buildNumber: 321 as number | undefined };
 
 beforeAll(async () => {
@@ -66,7 +67,7 @@ beforeEach(async () => {
   facts.buildNumber = 321;
   await putPrefs('device-1');
   duLogin = vi.fn(() => Promise.resolve());
-  locator.put({ duLogin } as unknown as UserService, { as: UserService });
+  putFake(UserService, { duLogin });
 });
 
 afterEach(() => {
@@ -105,7 +106,7 @@ describe('local result codes, without contacting the server', () => {
       setUp: async () => {
         locator.deleteAll();
         await putPrefs('', 'stored-token-1234');
-        locator.put({ duLogin } as unknown as UserService, { as: UserService });
+        putFake(UserService, { duLogin });
         facts.buildNumber = undefined;
         return makeHttp();
       },

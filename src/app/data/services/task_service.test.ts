@@ -9,6 +9,7 @@ import { SplashBinding, SplashController, resetSplashReadyForTests } from '../..
 import { HomeController } from '../../modules/home/home_controller';
 import { putTestPrefs, silenceLogs, type TestPrefs } from './test_prefs';
 import { bindModules } from '../../bootstrap';
+import { putFake } from '../../core/test_fakes';
 
 // The bindings the bootstrap makes before anything runs.
 beforeAll(() => bindModules());
@@ -124,7 +125,7 @@ describe('AppUpgraderService', () => {
   beforeEach(async () => {
     testPrefs = await putTestPrefs();
     app = { buildNumber: 1040003, appVersion: '1.4.0' };
-    locator.put(app as unknown as AppService, { as: AppService });
+    putFake(AppService, app);
     tasks = locator.put(await new TaskService().init());
   });
 

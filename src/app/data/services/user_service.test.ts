@@ -1,6 +1,6 @@
 // The user service against the real local server over loopback (test mode, in memory): the account actions, the
 // forced log-out when the same account signs in on a second device, and the one-click log-in over a stubbed SDK.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
@@ -28,6 +28,7 @@ import { TaskService } from './task_service';
 import { REFRESH_FAILED_TITLE, UserService } from './user_service';
 import { putTestPrefs, type TestPrefs } from './test_prefs';
 import { bindModules } from '../../bootstrap';
+import { putFake } from '../../core/test_fakes';
 
 // The bindings the bootstrap makes before anything runs.
 beforeAll(() => bindModules());
@@ -95,7 +96,7 @@ beforeEach(async () => {
       this.isAgreePrivacy = value;
     },
   };
-  locator.put(app as unknown as AppService, { as: AppService });
+  putFake(AppService, app);
   locator.put(
     await new HttpService({ baseUrl: server.url, isOffline: () => facts.offline, buildNumber: () => 321 }).init(),
   );
@@ -426,11 +427,11 @@ describe('gender by position', () => {
 });
 
 describe('one-click log-in', () => {
-  let support: ReturnType<typeof vi.fn>;
+  let support: Mock<() => Promise<boolean>>;
 
   beforeEach(() => {
     support = vi.fn(() => Promise.resolve(true));
-    locator.put({ isOneKeyLoginSupport: support } as unknown as UmengService, { as: UmengService });
+    putFake(UmengService, { isOneKeyLoginSupport: support });
   });
 
   /** Runs `showLoginView` and answers where it ended: on "/login" (closed to let it finish) or where it was. */

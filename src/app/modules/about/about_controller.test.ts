@@ -4,6 +4,7 @@ import { rightsLine } from './about_view';
 import { locator } from '../../core/service_locator';
 import { AppService } from '../../data/services/app_service';
 import { Toast } from '../../../utils/toast';
+import { putFake } from '../../core/test_fakes';
 
 let toast: ReturnType<typeof vi.spyOn>;
 
@@ -11,7 +12,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   toast = vi.spyOn(Toast, 'i').mockImplementation(() => undefined);
   // Only the two facts the toast reads.
-  locator.put({ channel: 'web', buildNumber: 100 } as unknown as AppService, { as: AppService });
+  putFake(AppService, { channel: 'web', buildNumber: 100 });
 });
 
 afterEach(() => {

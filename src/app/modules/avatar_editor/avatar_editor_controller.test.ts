@@ -14,6 +14,7 @@ import { FakeImageFiles } from '../../../platform/image/image_files';
 import type { CommonResponse } from '../../../proto/response/comm_response_pb';
 import { AvatarEditorController } from './avatar_editor_controller';
 import { UserAvatarController, type UserAvatarSources } from '../../global_widgets/user_avatar_controller';
+import { putFake } from '../../core/test_fakes';
 
 const USER_ID = 42;
 const NOW = new Date(2026, 5, 1, 12, 0, 0);
@@ -40,8 +41,8 @@ beforeEach(() => {
   memory = new MemoryLogSink();
   saved = [setLogSink(memory.sink), setLogFilter(() => true)];
   testDb = openTestDb();
-  locator.put({ db: testDb.db } as unknown as DbService, { as: DbService });
-  locator.put({ id: USER_ID } as unknown as UserService, { as: UserService });
+  putFake(DbService, { db: testDb.db });
+  putFake(UserService, { id: USER_ID });
   codec = new FakeImageCodec();
   files = new FakeImageFiles();
   files.files.set('wide', fakePictureBytes(6, 4));

@@ -6,6 +6,7 @@ import { UserService } from '../../data/services/user_service';
 import { MyUI } from '../../../utils/my_ui';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
 import { silenceLogs } from '../../data/services/test_prefs';
+import { putFake } from '../../core/test_fakes';
 
 silenceLogs();
 
@@ -18,7 +19,7 @@ afterEach(() => {
 
 function fakeUser(isLogin: boolean, logout: () => Promise<boolean> = () => Promise.resolve(true)) {
   const user = { isLogin, logout: vi.fn(logout), showLoginView: vi.fn(() => Promise.resolve()) };
-  locator.put(user as unknown as UserService, { as: UserService });
+  putFake(UserService, user);
   return user;
 }
 

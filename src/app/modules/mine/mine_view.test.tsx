@@ -5,6 +5,7 @@ import { MineView } from './mine_view';
 import { locator } from '../../core/service_locator';
 import { UserService } from '../../data/services/user_service';
 import { GameService } from '../../data/services/game_service';
+import { putFake } from '../../core/test_fakes';
 
 afterEach(() => {
   cleanup();
@@ -12,11 +13,12 @@ afterEach(() => {
 });
 
 function user(fields: { isLogin: boolean; id: number; nickName?: string; cellphone?: string }) {
-  locator.put(fields as unknown as UserService, { as: UserService });
+  // The real service's texts are empty until a user signs in.
+  putFake(UserService, { nickName: '', cellphone: '', ...fields });
 }
 
 function game(enableDuelPromotion: boolean, enableFavorableCommentCashBack: boolean) {
-  locator.put({ enableDuelPromotion, enableFavorableCommentCashBack } as unknown as GameService, { as: GameService });
+  putFake(GameService, { enableDuelPromotion, enableFavorableCommentCashBack });
 }
 
 const menuTexts = () =>
