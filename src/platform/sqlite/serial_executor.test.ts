@@ -1,5 +1,5 @@
 import { Kysely, sql } from 'kysely';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SerialExecutorDialect } from './kysely_dialect';
 import { openMemoryExecutor } from './memory_executor';
 import { SerialExecutor } from './serial_executor';
@@ -31,7 +31,10 @@ function unevenEngine() {
 }
 
 describe('SerialExecutor', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('runs statements one at a time, in the order issued, when nobody awaits', async () => {
+    vi.useFakeTimers();
     const engine = unevenEngine();
     let opens = 0;
     const serial = new SerialExecutor(async () => {
@@ -41,7 +44,9 @@ describe('SerialExecutor', () => {
     });
     const issued = Array.from({ length: 30 }, (_, i) => `s${(i * 13) % 30}`);
     const results = issued.map((s, i) => serial.run([stmt(i === 7 ? 'fail' : s)]));
-    await Promise.allSettled(results);
+    const settled = Promise.allSettled(results);
+    await vi.runAllTimersAsync();
+    await settled;
     expect(engine.started).toEqual(issued.map((s, i) => (i === 7 ? 'fail' : s)));
     expect(engine.overlapped()).toBe(false);
     expect(opens).toBe(1);

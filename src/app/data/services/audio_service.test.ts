@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { locator } from '../../core/service_locator';
 import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
@@ -21,14 +21,17 @@ beforeEach(async () => {
   prefs = await putTestPrefs();
   logs.clear();
 });
-afterEach(() => locator.deleteAll());
+afterEach(() => {
+  vi.useRealTimers();
+  locator.deleteAll();
+});
 
 const bytesOf = (i: number) => Uint8Array.of(i);
 function bundle(overrides: Record<string, Uint8Array | Error> = {}): MemoryAssetBundle {
   return new MemoryAssetBundle(AUDIO_FILES.map((name, i) => [AUDIO_DIR + name, overrides[name] ?? bytesOf(i)]));
 }
 
-/** A pool whose loads finish in the reverse order of their start. */
+/** A pool whose loads finish in the reverse order of their start (on a fake clock the test runs). */
 class ReversePool extends FakeSoundPool {
   override async load(bytes: Uint8Array): Promise<number> {
     const id = 10 + (bytes[0] as number);
@@ -47,9 +50,11 @@ async function started(assets: MemoryAssetBundle, pool: FakeSoundPool): Promise<
 
 describe('AudioService loading', () => {
   it('answers before loading has finished, then keeps the ids in file order whatever order they arrived in', async () => {
+    vi.useFakeTimers();
     const pool = new ReversePool();
     const service = await new AudioService(bundle(), pool).init();
     expect(service.soundIds).toEqual([]);
+    await vi.runAllTimersAsync();
     await service.loaded;
     expect(pool.loads.map((b) => b[0])).toEqual([2, 1, 0]);
     expect(service.soundIds).toEqual([10, 11, 12]);
@@ -87,10 +92,12 @@ describe('AudioService playing', () => {
   });
 
   it('skips a play before loading has finished', async () => {
+    vi.useFakeTimers();
     const pool = new ReversePool();
     const service = await new AudioService(bundle(), pool).init();
     locator.put(service);
     service.numberTap();
+    await vi.runAllTimersAsync();
     await service.loaded;
     expect(pool.plays).toEqual([]);
   });
