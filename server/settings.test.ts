@@ -20,7 +20,8 @@ describe('server settings', () => {
       enableDuelPromotion: false,
     });
     expect(dev.codeGateway).toBe('console');
-    expect(dev.limits.codeIntervalSeconds).toBe(60);
+    // The app's code button counts these seconds down before it asks again.
+    expect(dev.limits.codeIntervalSeconds).toBe(30);
     expect(dev.limits.registrationsPerAddressPerMinute).toBe(20);
     expect(loadSettings('production').codeGateway).toBe('none');
     // Browser tests load every page from one address.

@@ -5,6 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { ServerMode } from './app_server';
+import { CODE_RESEND_SECONDS } from '../src/shared/code_resend';
 
 /** The switches the `AppConf` call answers. */
 export interface AppConfSwitches {
@@ -73,7 +74,7 @@ const DEFINITIONS: Record<string, Definition> = {
     set: (s, v) => (s.appConf.favorableCommentCashBackRatio = v as number),
   },
   APP_DUEL_PROMOTION: appSwitch('enableDuelPromotion', false),
-  LIMIT_CODE_INTERVAL_SECONDS: limit('codeIntervalSeconds', 60),
+  LIMIT_CODE_INTERVAL_SECONDS: limit('codeIntervalSeconds', CODE_RESEND_SECONDS),
   LIMIT_CODES_PER_ACCOUNT_PER_DAY: limit('codesPerAccountPerDay', 10),
   LIMIT_CODES_PER_DEVICE_PER_DAY: limit('codesPerDevicePerDay', 20),
   LIMIT_CODE_TRIES_PER_ACCOUNT: limit('codeTriesPerAccount', 5),

@@ -13,8 +13,9 @@ import { MyTools } from '../../../utils/my_tools';
 import { MyUI } from '../../../utils/my_ui';
 import { Toast } from '../../../utils/toast';
 import { errorText } from '../../core/error_text';
+import { CODE_RESEND_SECONDS } from '../../../shared/code_resend';
 
-export const COUNT_DOWN_SECONDS = 30;
+export const COUNT_DOWN_SECONDS = CODE_RESEND_SECONDS;
 export const MAX_ACCOUNT_LENGTH = 64;
 export const ACCOUNT_TOO_LONG_TEXT = '邮箱地址过长，不能长于64个字符';
 export const CODE_SENT_TEXT = '验证码发送成功';
