@@ -1,5 +1,5 @@
 import { mkdtemp, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
+import { request, type IncomingMessage } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import { startServer, type RunningServer } from './server';
 import { ProtocolClient, envelopeBytes } from './protocol_client';
 import { defaultSettings } from './settings';
 import type { CodeGateway } from './code_gateway';
+import { fromAllowedOrigin } from './http_policy';
 
 let server: RunningServer;
 const lines: string[] = [];
@@ -64,6 +65,19 @@ describe('protocol posts by origin', () => {
       req.end(body);
     });
     expect(res).toBe(status);
+  });
+});
+
+describe('the own-origin rule', () => {
+  const asked = (host: string | undefined, origin: string) =>
+    fromAllowedOrigin({ headers: { host, origin } } as IncomingMessage, []);
+
+  it.each([
+    ['a host name typed in capitals', 'LocalHost:8080', 'http://localhost:8080', true],
+    ['a request with no Host header', undefined, 'http://localhost:8080', false],
+    ['an origin with no host', 'localhost:8080', 'file:///index.html', false],
+  ])('%s', (_name, host, origin, allowed) => {
+    expect(asked(host, origin)).toBe(allowed);
   });
 });
 
