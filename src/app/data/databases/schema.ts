@@ -11,7 +11,7 @@ import type { SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_executor'
 
 export type ColumnKind = 'int' | 'text' | 'blob' | 'dateTime';
 
-export interface ColumnSpec {
+export interface ColumnDef {
   /** The SQL name, always written in double quotes. */
   readonly name: string;
   /** The row record's field and the value set's slot. */
@@ -27,7 +27,7 @@ export interface ColumnSpec {
 const SQL_TYPE: Record<ColumnKind, string> = { int: 'INTEGER', text: 'TEXT', blob: 'BLOB', dateTime: 'INTEGER' };
 
 /** Required on insert: NOT NULL and not assigned by SQLite. */
-export function isRequired(column: ColumnSpec): boolean {
+export function isRequired(column: ColumnDef): boolean {
   return !column.nullable && column.autoIncrement !== true;
 }
 
@@ -174,7 +174,7 @@ export class Value<T> {
 export abstract class Companion {
   protected abstract get $className(): string;
   /** The slots in order, with the column each belongs to. */
-  abstract $slots(): readonly (readonly [ColumnSpec, Value<unknown>])[];
+  abstract $slots(): readonly (readonly [ColumnDef, Value<unknown>])[];
 
   /** The present slots in column order, under their SQL names, as SQLite stores them. */
   toColumns(): Record<string, SqlValue> {
@@ -198,9 +198,9 @@ export const ROWID_COLUMN = {
   field: 'rowid',
   kind: 'int',
   nullable: false,
-} as const satisfies ColumnSpec;
+} as const satisfies ColumnDef;
 
-function toSqlValue(column: ColumnSpec, value: unknown): SqlValue {
+function toSqlValue(column: ColumnDef, value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   if (column.kind === 'dateTime' && value instanceof Date) return dateToSeconds(value);
   return value as SqlValue;
@@ -217,7 +217,7 @@ export function tooLong(max: number): string {
 }
 
 export interface IntegrityFailure {
-  readonly column: ColumnSpec;
+  readonly column: ColumnDef;
   readonly reason: string;
 }
 
@@ -244,7 +244,7 @@ export class RowReadError extends Error {
   }
 }
 
-function readColumn(table: string, column: ColumnSpec, raw: SqlValue | undefined): unknown {
+function readColumn(table: string, column: ColumnDef, raw: SqlValue | undefined): unknown {
   if (raw === null || raw === undefined) {
     if (!column.nullable) throw new RowReadError(`${table}.${column.name} is NULL, but the column is NOT NULL`);
     return undefined;
@@ -280,7 +280,7 @@ export type InsertMode = 'INSERT' | 'INSERT OR REPLACE' | 'INSERT OR IGNORE';
 /** A table declaration: its SQL name, columns, key, creating statement, integrity test and row reader. */
 export abstract class TableInfo<R extends DataClass, C extends Companion> {
   abstract readonly actualTableName: string;
-  abstract readonly $columns: readonly ColumnSpec[];
+  abstract readonly $columns: readonly ColumnDef[];
   /** SQL names of the primary key's columns; empty for a table without a key. */
   abstract readonly $primaryKey: readonly string[];
 
@@ -399,7 +399,7 @@ export class RowCountError extends Error {
 // ---- a table's types and classes, derived from its column list ----
 
 /** A table's columns under their field names, in column order. */
-export type Columns = Readonly<Record<string, ColumnSpec>>;
+export type Columns = Readonly<Record<string, ColumnDef>>;
 
 interface KindValue {
   int: number;
@@ -415,10 +415,10 @@ interface KindSqlValue {
   dateTime: number;
 }
 
-type IsNullable<C extends ColumnSpec> = C['nullable'] extends true ? true : false;
-type ValueOf<C extends ColumnSpec> = KindValue[C['kind']];
+type IsNullable<C extends ColumnDef> = C['nullable'] extends true ? true : false;
+type ValueOf<C extends ColumnDef> = KindValue[C['kind']];
 /** Not required on insert: nullable, or assigned by SQLite. */
-type IsOptional<C extends ColumnSpec> =
+type IsOptional<C extends ColumnDef> =
   IsNullable<C> extends true ? true : C['autoIncrement'] extends true ? true : false;
 
 /** The table as the query layer sees it: SQL names and stored values, NULL where the column allows it. */
@@ -439,7 +439,7 @@ export type RowOf<Cs extends Columns> = {
   readonly [K in keyof Cs]: ValueOf<Cs[K]> | (IsNullable<Cs[K]> extends true ? undefined : never);
 };
 
-type SlotValue<C extends ColumnSpec> = ValueOf<C> | (IsNullable<C> extends true ? null : never);
+type SlotValue<C extends ColumnDef> = ValueOf<C> | (IsNullable<C> extends true ? null : never);
 
 /** A value set's slots as given: any may be left out (absent). */
 export type SlotsOf<Cs extends Columns> = { -readonly [K in keyof Cs]?: Value<SlotValue<Cs[K]>> };
@@ -501,9 +501,9 @@ export function rowRecord<const Cs extends Columns>(
 /** The value sets of a column list: a slot per entry of their class's `slotColumns`, absent unless given. */
 export class DerivedValueSet extends Companion {
   static readonly valueSetClassName: string = 'DerivedValueSet';
-  static readonly slotColumns: readonly ColumnSpec[] = [];
+  static readonly slotColumns: readonly ColumnDef[] = [];
   /** The table's own columns, which an insert fills (the row id left out). */
-  static readonly insertColumns: readonly ColumnSpec[] = [];
+  static readonly insertColumns: readonly ColumnDef[] = [];
 
   constructor(slots: object = {}) {
     super();
@@ -533,7 +533,7 @@ export class DerivedValueSet extends Companion {
     return this.kind.valueSetClassName;
   }
 
-  $slots(): readonly (readonly [ColumnSpec, Value<unknown>])[] {
+  $slots(): readonly (readonly [ColumnDef, Value<unknown>])[] {
     const self = this as unknown as Record<string, Value<unknown>>;
     return this.kind.slotColumns.map((column) => [column, self[column.field]!] as const);
   }
@@ -562,7 +562,7 @@ export function valueSet<const Cs extends Columns, const Extra extends Columns =
 
 /** A table declaration made from its column list and row record class. */
 export class DerivedTable<Cs extends Columns, R extends DataClass, C extends Companion> extends TableInfo<R, C> {
-  readonly $columns: readonly ColumnSpec[];
+  readonly $columns: readonly ColumnDef[];
 
   constructor(
     readonly actualTableName: string,

@@ -4,7 +4,7 @@ import {
   DerivedTable,
   rowRecord,
   valueSet,
-  type ColumnSpec,
+  type ColumnDef,
   type FieldsOf,
   type SlotsOf,
   type SqlTableOf,
@@ -19,7 +19,7 @@ const COLUMNS = {
   answer: { name: 'answer', field: 'answer', kind: 'text', nullable: false },
   /** The position of the app's `BoardLevel` (1 begin to 5 professional). */
   level: { name: 'level', field: 'level', kind: 'int', nullable: false },
-} as const satisfies Record<string, ColumnSpec>;
+} as const satisfies Record<string, ColumnDef>;
 
 export type GameBoardsTable = SqlTableOf<typeof COLUMNS>;
 export type GameBoardFields = FieldsOf<typeof COLUMNS>;

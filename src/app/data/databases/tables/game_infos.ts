@@ -5,7 +5,7 @@ import {
   ROWID_SLOT,
   rowRecord,
   valueSet,
-  type ColumnSpec,
+  type ColumnDef,
   type FieldsOf,
   type SlotsOf,
   type SqlTableOf,
@@ -22,7 +22,7 @@ const COLUMNS = {
   endTime: { name: 'end_time', field: 'endTime', kind: 'dateTime', nullable: true },
   boardId: { name: 'board_id', field: 'boardId', kind: 'int', nullable: false },
   boardLevel: { name: 'board_level', field: 'boardLevel', kind: 'int', nullable: false },
-} as const satisfies Record<string, ColumnSpec>;
+} as const satisfies Record<string, ColumnDef>;
 
 export type GameInfosTable = SqlTableOf<typeof COLUMNS>;
 export type GameInfoFields = FieldsOf<typeof COLUMNS>;

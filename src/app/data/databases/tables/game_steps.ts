@@ -5,7 +5,7 @@ import {
   ROWID_SLOT,
   rowRecord,
   valueSet,
-  type ColumnSpec,
+  type ColumnDef,
   type FieldsOf,
   type SlotsOf,
   type SqlTableOf,
@@ -23,7 +23,7 @@ const COLUMNS = {
   /** The game's play time at the move, in milliseconds. */
   duration: { name: 'duration', field: 'duration', kind: 'int', nullable: false },
   stepId: { name: 'step_id', field: 'stepId', kind: 'int', nullable: false },
-} as const satisfies Record<string, ColumnSpec>;
+} as const satisfies Record<string, ColumnDef>;
 
 export type GameStepsTable = SqlTableOf<typeof COLUMNS>;
 export type GameStepFields = FieldsOf<typeof COLUMNS>;

@@ -4,7 +4,7 @@ import {
   DerivedTable,
   rowRecord,
   valueSet,
-  type ColumnSpec,
+  type ColumnDef,
   type FieldsOf,
   type SlotsOf,
   type SqlTableOf,
@@ -18,7 +18,7 @@ const COLUMNS = {
   data: { name: 'data', field: 'data', kind: 'blob', nullable: true },
   avatarURL: { name: 'avatar_u_r_l', field: 'avatarURL', kind: 'text', nullable: true },
   expireTime: { name: 'expire_time', field: 'expireTime', kind: 'dateTime', nullable: true },
-} as const satisfies Record<string, ColumnSpec>;
+} as const satisfies Record<string, ColumnDef>;
 
 /** The table as the query layer sees it. */
 export type UserAvatarsTable = SqlTableOf<typeof COLUMNS>;
