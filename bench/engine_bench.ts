@@ -209,12 +209,12 @@ async function withDroppedConsole<T>(fn: () => Promise<T>): Promise<T> {
 
 type EngineLog = 'off' | 'console';
 
-/** Hint times of a set with the engine's lines going nowhere, or to the console (the engine's default sink). */
-async function hintTimesWith(set: PuzzleSetName, log: EngineLog): Promise<HintTimes> {
-  if (log === 'console') return withDroppedConsole(() => hintTimes(set));
+/** Runs `fn` with the engine's lines going nowhere, or to the console (the engine's default sink). */
+async function withEngineLog<T>(log: EngineLog, fn: () => Promise<T>): Promise<T> {
+  if (log === 'console') return withDroppedConsole(fn);
   const previous = setEngineLogSink(() => {});
   try {
-    return await hintTimes(set);
+    return await fn();
   } finally {
     setEngineLogSink(previous);
   }
@@ -222,10 +222,10 @@ async function hintTimesWith(set: PuzzleSetName, log: EngineLog): Promise<HintTi
 
 async function hintRows(): Promise<Record<string, string | number>[]> {
   const rows: Record<string, string | number>[] = [];
-  await hintTimesWith('easy', 'off'); // warm-up
+  await withEngineLog('off', () => hintTimes('easy')); // warm-up
   for (const log of ['off', 'console'] as const) {
     for (const set of SETS) {
-      const { times, solves, solved, puzzles } = await hintTimesWith(set, log);
+      const { times, solves, solved, puzzles } = await withEngineLog(log, () => hintTimes(set));
       times.sort((x, y) => x - y);
       solves.sort((x, y) => x - y);
       rows.push({
@@ -257,18 +257,12 @@ async function stuckRows(): Promise<Record<string, string | number>[]> {
     return performance.now() - start;
   };
   const rows: Record<string, string | number>[] = [];
-  const previous = setEngineLogSink(() => {});
-  await hint().finally(() => setEngineLogSink(previous)); // warm-up
+  await withEngineLog('off', hint); // warm-up
   for (const log of ['off', 'console'] as const) {
     const times: number[] = [];
-    const run = async (): Promise<void> => {
+    await withEngineLog(log, async () => {
       for (let k = 0; k < 3; k++) times.push(await hint());
-    };
-    if (log === 'console') await withDroppedConsole(run);
-    else {
-      setEngineLogSink(() => {});
-      await run().finally(() => setEngineLogSink(previous));
-    }
+    });
     rows.push({ board: 'stuck, no solution', 'engine log': log, 'max ms of 3': Number(Math.max(...times).toFixed(3)) });
   }
   return rows;
