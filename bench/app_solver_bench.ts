@@ -7,6 +7,7 @@ import type { BenchSuite } from './suites';
 import { BacktrackingSolution } from '../src/gridforge/index';
 import { loadPuzzleSet, type PuzzleSetName } from '../src/gridforge/solution/test_fixtures';
 import { Solution } from '../src/app/modules/sudoku_solver_page/solution';
+import { percentile } from './stats';
 
 const SETS: PuzzleSetName[] = ['easy', 'medium', 'hard1', 'hard2', 'diabolical'];
 
@@ -19,10 +20,6 @@ const HOPELESS = [
 
 const toGrid = (text: string): number[][] =>
   Array.from({ length: 9 }, (_, r) => [...text.slice(r * 9, r * 9 + 9)].map(Number));
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
-}
 
 interface Run {
   perSecond: number;

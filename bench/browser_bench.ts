@@ -13,6 +13,7 @@ import type { BenchSuite } from './suites';
 import { findChromium } from '../scripts/find_chromium';
 import { setEngineLogSink, Solution, StrategyId } from '../src/gridforge/index';
 import { fullNotes, loadPuzzleSet } from '../src/gridforge/solution/test_fixtures';
+import { median } from './stats';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CONTEXTS = 5;
@@ -27,14 +28,6 @@ const CHAIN_OR_WING_TITLES = new Set(['XY-Chain', 'XY-Wing', 'XYZ-Wing', 'Y-Wing
 /** Strategies the engine finds that have no lesson, so the hint shows no sheet for them. */
 const NO_SHEET = new Set(['undefined', 'uniqueLoop', 'xChain', 'gourpXChain']);
 
-const median = (values: readonly number[]): number => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
 const ms = (n: number) => (Number.isFinite(n) ? Number(n.toFixed(1)) : '-');
 const kB = (bytes: number) => Number((bytes / 1000).toFixed(1));
 

@@ -22,6 +22,7 @@ import {
   SLOW_TO_REFUTE,
   valuesFromText,
 } from '../src/gridforge/solution/test_fixtures';
+import { percentile } from './stats';
 
 const SETS: PuzzleSetName[] = ['easy', 'medium', 'hard1', 'hard2', 'diabolical'];
 const ROUNDS = 3;
@@ -148,10 +149,6 @@ function solverRows(): Record<string, string | number>[] {
       'wrong answers': a.wrong + dlx.wrong + alg.wrong + plain.wrong,
     };
   });
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 }
 
 interface HintTimes {

@@ -8,6 +8,7 @@
 import type { BenchSuite } from './suites';
 import { croppedPhoto, loadPhotoSet, PHOTO_SET_DIR, photoSetPresent, type SetPhoto } from '../scripts/photo_set';
 import { Recognizer } from '../server/recognition/recognizer';
+import { median } from './stats';
 
 interface Read {
   photo: SetPhoto;
@@ -24,7 +25,7 @@ function row(name: string, reads: readonly Read[]): Record<string, string | numb
     count: reads.length,
     'all 81 right': pct(reads.filter((r) => r.right === 81).length / reads.length),
     'cells right': `${((reads.reduce((n, r) => n + r.right, 0) / (reads.length * 81)) * 100).toFixed(2)}%`,
-    'median ms': Number(times[Math.floor(times.length / 2)]!.toFixed(1)),
+    'median ms': Number(median(times).toFixed(1)),
     'max ms': Number(times.at(-1)!.toFixed(1)),
   };
 }

@@ -12,8 +12,8 @@ import { FindNextStepSchema } from '../src/proto/request/strategy_pb';
 import { startServer } from '../server/server';
 import { ProtocolClient } from '../server/protocol_client';
 import { stuckBoard } from '../server/test_boards';
+import { median } from './stats';
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 const ms = (n: number) => Number(n.toFixed(2));
 
 const SEARCHES = 10;

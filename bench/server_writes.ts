@@ -12,16 +12,12 @@ import { Sessions } from '../server/sessions';
 import { AbuseLimits } from '../server/limits';
 import { defaultSettings } from '../server/settings';
 import { sha256 } from '../server/secrets';
+import { median } from './stats';
 
 const SMALL = 1_000;
 const LARGE = 200_000;
 const SAMPLES = 300;
 const WARM_UP = 50;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 function fill(store: ServerStore, from: number, to: number): void {
   store.write((tx) => {

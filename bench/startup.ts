@@ -40,6 +40,7 @@ import { WebCryptoSecureStorage } from '../src/platform/secure_storage/web_crypt
 import { MemoryCryptoKeyStore, MemorySealedValueStore } from '../src/platform/secure_storage/memory_secure_stores';
 import { openMemoryExecutor } from '../src/platform/sqlite/memory_executor';
 import { startServer } from '../server/server';
+import { median } from './stats';
 
 const file = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url));
 
@@ -64,7 +65,6 @@ async function freshDevice(): Promise<void> {
   locator.put(new UmengService());
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 const ms = (n: number) => Number(n.toFixed(2));
 
 export const startupSuite: BenchSuite = {

@@ -6,9 +6,11 @@ cd "$(dirname "$0")/.."
 if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund
 fi
+# The package lists are fetched once, by whichever install needs them first.
+apt_updated=
 if [ "${1:-}" = "--browser" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null && ! command -v chromium-browser >/dev/null; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
-    apt-get update
+    apt-get update && apt_updated=1
     DEBIAN_FRONTEND=noninteractive apt-get install -y chromium
   else
     echo "chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH" >&2
@@ -17,7 +19,7 @@ if [ "${1:-}" = "--browser" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chr
 fi
 if [ "${1:-}" = "--browser" ] && command -v fc-list >/dev/null && [ -z "$(fc-list :lang=zh 2>/dev/null)" ]; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
-    apt-get update
+    [ -n "$apt_updated" ] || apt-get update
     DEBIAN_FRONTEND=noninteractive apt-get install -y fonts-wqy-microhei
   else
     echo "no CJK font: install one (apt-get install fonts-wqy-microhei) or Chinese text shows as boxes" >&2

@@ -171,7 +171,6 @@ export class AppServer {
   /** Present only in test mode. */
   readonly controls: TestControls | undefined;
   readonly services: ServerServices;
-  readonly settings: ServerSettings;
   private readonly now: () => number;
   private readonly print: (line: string) => void;
   private readonly sweeper: ReturnType<typeof setInterval>;
@@ -182,7 +181,6 @@ export class AppServer {
     this.now = options.now ?? Date.now;
     this.print = options.print ?? ((line) => console.log(line));
     const settings = options.settings ?? defaultSettings(options.mode);
-    this.settings = settings;
     const limits = new AbuseLimits(settings.limits);
     const controls = options.mode === 'test' ? new TestControls(() => limits.reset()) : undefined;
     this.controls = controls;

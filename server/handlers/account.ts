@@ -166,6 +166,20 @@ async function underCodeTries(ctx: CallContext, account: string, fn: (check: Che
   }
 }
 
+/** A new user of `account`; answers its id. */
+function insertUser(tx: WriteTx, ctx: CallContext, account: string, passwordHash: string): number {
+  tx.run('INSERT INTO users (account, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)', [
+    account,
+    passwordHash,
+    '',
+    ctx.now(),
+  ]);
+  const id = tx.lastId();
+  // A nickname from the start: the app counts a user with a nickname as signed in.
+  tx.run('UPDATE users SET nick_name = ? WHERE id = ?', [`用户${id}`, id]);
+  return id;
+}
+
 export const regDevice: Handler = async (ctx, data) => {
   const request = decode(ReqDeviceRequestSchema, data);
   if (!(await ctx.services.limits.registration(ctx.clientAddress))) return status(Status.forbidden);
@@ -228,16 +242,7 @@ export const register: Handler = async (ctx, data) => {
         return status(Status.userExist);
       const code = check(tx, VerificationType.RegisterVerification, request.verCode);
       if (code !== 'ok') return status(code);
-      tx.run('INSERT INTO users (account, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)', [
-        account,
-        hash,
-        '',
-        ctx.now(),
-      ]);
-      const id = tx.lastId();
-      // A nickname from the start: the app counts a user with a nickname as signed in.
-      tx.run('UPDATE users SET nick_name = ? WHERE id = ?', [`用户${id}`, id]);
-      signInAs(id);
+      signInAs(insertUser(tx, ctx, account, hash));
       return ok();
     }),
   );
@@ -271,19 +276,8 @@ export const autoVerifyLogin: Handler = (ctx, data) => {
   if (account === undefined) return status(Status.forbidden);
   let id = 0;
   const signedIn = writeSigningIn(ctx, (tx, signInAs) => {
-    let row = tx.get<Pick<UserRow, 'id'>>('SELECT id FROM users WHERE account = ?', [account]);
-    if (!row) {
-      tx.run('INSERT INTO users (account, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)', [
-        account,
-        '',
-        '',
-        ctx.now(),
-      ]);
-      const newId = tx.lastId();
-      tx.run('UPDATE users SET nick_name = ? WHERE id = ?', [`用户${newId}`, newId]);
-      row = { id: newId };
-    }
-    id = row.id;
+    const row = tx.get<Pick<UserRow, 'id'>>('SELECT id FROM users WHERE account = ?', [account]);
+    id = row?.id ?? insertUser(tx, ctx, account, '');
     signInAs(id);
     return ok();
   });
