@@ -1,6 +1,6 @@
 /**
  * Learns the photo recogniser's digit templates from the learning half of the real photo set (../shared/data/
- * sudoku_photos) and writes server/recognition/digit_templates.json. Each learning photo is cropped as the crop
+ * sudoku_photos) and writes server/recognition/digit_model.json. Each learning photo is cropped as the crop
  * page does, its grid read, the quarter turn found that matches its printed givens, and every digit cell whose
  * place agrees with the givens gives one template labelled with the printed digit. Deterministic: the same photos
  * give the same file.

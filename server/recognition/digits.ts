@@ -2,6 +2,7 @@
  * Digit features and the nearest-neighbour reading against learned templates, and the clash repair that moves
  * the least sure of two clashing digits to its best digit that clashes with nothing.
  */
+import { allowedMask } from '../puzzle_generator';
 import type { DigitInk } from './grid';
 
 /** Side of the feature square a digit is fitted into. */
@@ -160,23 +161,12 @@ export function confidence(scores: Float32Array, digit: number): number {
   return scores[digit - 1]! - other;
 }
 
-const PEERS: number[][] = Array.from({ length: 81 }, (_, i) => {
-  const r = Math.floor(i / 9);
-  const c = i % 9;
-  const out: number[] = [];
-  for (let j = 0; j < 81; j++) {
-    if (j === i) continue;
-    const rj = Math.floor(j / 9);
-    const cj = j % 9;
-    if (rj === r || cj === c || (Math.floor(rj / 3) === Math.floor(r / 3) && Math.floor(cj / 3) === Math.floor(c / 3)))
-      out.push(j);
-  }
-  return out;
-});
+/** True when `v` (not 0) is held by a peer of cell `i`. */
+const clashes = (values: readonly number[], i: number, v: number) => (allowedMask(values, i) & (1 << (v - 1))) === 0;
 
 /** True when a digit appears twice in some row, column or box. */
 export function hasClash(values: readonly number[]): boolean {
-  return values.some((v, i) => v !== 0 && PEERS[i]!.some((j) => values[j] === v));
+  return values.some((v, i) => v !== 0 && clashes(values, i, v));
 }
 
 /**
@@ -193,16 +183,16 @@ export function repairClashes(values: number[], scores: readonly (Float32Array |
       const v = out[i]!;
       if (v === 0 || moved.has(i)) continue;
       const s = scores[i];
-      if (s === undefined || !PEERS[i]!.some((j) => out[j] === v)) continue;
+      if (s === undefined || !clashes(out, i, v)) continue;
       const sure = confidence(s, v);
       if (sure < worstSure) [worstSure, worst] = [sure, i];
     }
     if (worst < 0) break;
     const s = scores[worst]!;
-    const taken = new Set(PEERS[worst]!.map((j) => out[j]));
+    const free = allowedMask(out, worst);
     let choice = 0;
     for (let d = 1; d <= 9; d++) {
-      if (taken.has(d)) continue;
+      if ((free & (1 << (d - 1))) === 0) continue;
       if (choice === 0 || s[d - 1]! > s[choice - 1]!) choice = d;
     }
     moved.add(worst);

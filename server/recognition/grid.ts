@@ -345,8 +345,7 @@ function contrastOf(grey: Grey, f: Found): { paper: number; span: number } {
 }
 
 /** The digit's ink share, 0 paper to 1 ink, from the cell's own paper and ink levels, so light drops out. */
-function inkOf(grey: Grey, f: Found): DigitInk {
-  const { paper, span } = contrastOf(grey, f);
+function inkOf(grey: Grey, f: Found, { paper, span }: { paper: number; span: number }): DigitInk {
   const dw = f.maxX - f.minX + 1;
   const dh = f.maxY - f.minY + 1;
   const out = new Float32Array(dw * dh);
@@ -404,7 +403,8 @@ export function readGrid(image: Grey, corners: Quad): GridReading {
   const size = (f: Found) => Math.max(f.maxY - f.minY, f.maxX - f.minX) + 1;
   const typical = median(found.flatMap((f, i) => (f === undefined || faint.has(i) ? [] : [size(f)])));
   // And in one ink: a blob much paler than the others is the paper's grain or a shadow's edge.
-  const spans = found.map((f) => (f === undefined ? 0 : contrastOf(grey, f).span));
+  const contrasts = found.map((f) => (f === undefined ? undefined : contrastOf(grey, f)));
+  const spans = contrasts.map((c) => c?.span ?? 0);
   const typicalSpan = median(spans.filter((v, i) => v > 0 && !faint.has(i)));
   const cells = found.map((f, i) =>
     f === undefined ||
@@ -412,7 +412,7 @@ export function readGrid(image: Grey, corners: Quad): GridReading {
     size(f) > typical * 1.4 ||
     (!faint.has(i) && spans[i]! < typicalSpan * PALE)
       ? undefined
-      : { ...inkOf(grey, f), ...(faint.has(i) ? { faint: true } : {}) },
+      : { ...inkOf(grey, f, contrasts[i]!), ...(faint.has(i) ? { faint: true } : {}) },
   );
   return { cells, corners };
 }

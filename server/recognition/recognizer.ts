@@ -98,12 +98,10 @@ export class Recognizer {
     this.turnTemplates = model.turnTemplates;
   }
 
-  private features(cells: readonly (DigitInk | undefined)[], turns: number): (Float32Array | undefined)[] {
-    return turnCells(cells, turns).map((c) => (c === undefined ? undefined : features(c)));
-  }
-
-  private project(plain: readonly (Float32Array | undefined)[]): (Float32Array | undefined)[] {
-    return plain.map((f) => (f === undefined ? undefined : project(this.projection, f)));
+  /** Reads cells already turned upright, without repair. */
+  private classifyTurned(turned: readonly (DigitInk | undefined)[]): Reading {
+    const vectors = turned.map((c) => (c === undefined ? undefined : project(this.projection, features(c))));
+    return classify(vectors, this.templates);
   }
 
   /** The grid of a decoded picture; undefined when there is none. */
@@ -129,9 +127,9 @@ export class Recognizer {
       ).quality;
       if (q > quality) [quality, turns] = [q, t];
     }
-    const best = classify(this.project(this.features(cells, turns)), this.templates);
-    // A blob of light print that reads poorly is a smudge or print from the back of the page.
     const turned = turnCells(cells, turns);
+    const best = this.classifyTurned(turned);
+    // A blob of light print that reads poorly is a smudge or print from the back of the page.
     for (let i = 0; i < 81; i++) {
       const s = best.scores[i];
       if (turned[i]?.faint && s !== undefined && s[best.values[i]! - 1]! < FAINT_MIN_SCORE) {
@@ -145,7 +143,7 @@ export class Recognizer {
 
   /** The digits of located cells read under a given quarter turn, without repair. */
   readCellsAt(cells: readonly (DigitInk | undefined)[], turns: number): number[] {
-    return classify(this.project(this.features(cells, turns)), this.templates).values;
+    return this.classifyTurned(turnCells(cells, turns)).values;
   }
 
   /** Never throws: a picture it cannot read, or a fault on the way, is an outcome with its reason. */
