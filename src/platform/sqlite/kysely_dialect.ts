@@ -22,13 +22,18 @@ import {
   type QueryResult,
 } from 'kysely';
 import type { ExecutorLease, SerialExecutor } from './serial_executor';
-import { BEGIN_TRANSACTION, COMMIT_TRANSACTION, ROLLBACK_TRANSACTION } from './sqlite_executor';
+import { BEGIN_TRANSACTION, COMMIT_TRANSACTION, ROLLBACK_TRANSACTION, type SqlStatement } from './sqlite_executor';
+
+/** A compiled query as the executor takes it. */
+export function compiledStatement(query: CompiledQuery): SqlStatement {
+  return { sql: query.sql, parameters: query.parameters };
+}
 
 class LeasedConnection implements DatabaseConnection {
   constructor(readonly lease: ExecutorLease) {}
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
-    const [result] = await this.lease.run([{ sql: compiledQuery.sql, parameters: compiledQuery.parameters }]);
+    const [result] = await this.lease.run([compiledStatement(compiledQuery)]);
     if (!result) return { rows: [] };
     const query = compiledQuery.query;
     const writes = InsertQueryNode.is(query) || UpdateQueryNode.is(query) || DeleteQueryNode.is(query);

@@ -8,7 +8,7 @@ import { Kysely, type CompiledQuery } from 'kysely';
 import { sLog } from '../../core/logger';
 import type { AppFolders } from '../../../platform/app_facts/app_facts';
 import { WebAppFolders } from '../../../platform/app_facts/web_app_facts';
-import { SerialExecutorDialect } from '../../../platform/sqlite/kysely_dialect';
+import { compiledStatement, SerialExecutorDialect } from '../../../platform/sqlite/kysely_dialect';
 import { openPlatformExecutor } from '../../../platform/sqlite/open_executor';
 import { SerialExecutor } from '../../../platform/sqlite/serial_executor';
 import type { RunOptions, SqliteExecutor, SqlResult, SqlStatement } from '../../../platform/sqlite/sqlite_executor';
@@ -151,16 +151,13 @@ export class AppDb {
   /** Queues the statement now, so its place in line is the caller's; the result comes when its turn is done. */
   execute(query: CompiledQuery): Promise<SqlResult> {
     return this.executor
-      .run([{ sql: query.sql, parameters: query.parameters }])
+      .run([compiledStatement(query)])
       .then((results) => results[0] ?? { rows: [], changes: 0, lastInsertRowid: 0 });
   }
 
   /** Queues the statements now as one unit; with `transaction`, all of them or none. */
   batch(queries: readonly CompiledQuery[], options?: RunOptions): Promise<SqlResult[]> {
-    return this.executor.run(
-      queries.map((q) => ({ sql: q.sql, parameters: q.parameters })),
-      options,
-    );
+    return this.executor.run(queries.map(compiledStatement), options);
   }
 
   /** Closes the connection once the statements already issued are done. */

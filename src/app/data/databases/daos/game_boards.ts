@@ -2,7 +2,7 @@
 
 import type { CompiledQuery } from 'kysely';
 import { printLine } from '../../../core/logger';
-import type { SqlStatement } from '../../../../platform/sqlite/sqlite_executor';
+import { compiledStatement } from '../../../../platform/sqlite/kysely_dialect';
 import type { AppDb } from '../app_db';
 import { deferring, dropping } from '../schema';
 import { GameBoardsCompanion, type GameBoard, type GameBoards } from '../tables/game_boards';
@@ -54,20 +54,16 @@ export class GameBoardsDao {
   ): Promise<number[]> {
     const lease = await this.db.executor.lease();
     try {
-      const counted = await lease.run(levels.map((level) => this.statement(this.countQuery(level))));
+      const counted = await lease.run(levels.map((level) => compiledStatement(this.countQuery(level))));
       const empty = levels.filter((_, i) => countOf(counted[i]?.rows[0]) === 0);
       if (empty.length === 0) return [];
       const rows = (await Promise.all(empty.map(rowsOf))).flat();
-      const inserts = rows.map((row) => this.statement(this.gameBoards.insertStatement(this.db.kysely, row)));
+      const inserts = rows.map((row) => compiledStatement(this.gameBoards.insertStatement(this.db.kysely, row)));
       if (inserts.length > 0) await lease.run(inserts, { transaction: true });
       return empty;
     } finally {
       lease.release();
     }
-  }
-
-  private statement(query: CompiledQuery): SqlStatement {
-    return { sql: query.sql, parameters: query.parameters };
   }
 
   private countQuery(level: number): CompiledQuery {
