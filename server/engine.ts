@@ -4,7 +4,7 @@
  * app's own engine finds the same step on the exam it receives. The searches themselves run in the worker pool
  * (engine_tasks.ts); what is here runs there or orders the work from the request loop.
  */
-import { setEngineLogSink, Solution, StrategyId, type SudokuFindStrategy } from '../src/gridforge';
+import { PEERS, setEngineLogSink, Solution, StrategyId, type SudokuFindStrategy } from '../src/gridforge';
 import { pointingShape } from '../src/shared/pointing_shape';
 import { CATALOGUE_DIFFICULTIES, CATALOGUE_SIZE } from './catalogue';
 import type { EngineTasks } from './engine_tasks';
@@ -51,15 +51,8 @@ export function fullNotes(values: readonly number[]): Notes {
   const notes: Notes = new Map();
   for (let i = 0; i < 81; i++) {
     if (values[i] !== 0) continue;
-    const r = Math.floor(i / 9);
-    const c = i % 9;
     const seen = new Set<number>();
-    for (let j = 0; j < 81; j++) {
-      const rj = Math.floor(j / 9);
-      const cj = j % 9;
-      const sameBox = Math.floor(rj / 3) === Math.floor(r / 3) && Math.floor(cj / 3) === Math.floor(c / 3);
-      if (rj === r || cj === c || sameBox) seen.add(values[j] ?? 0);
-    }
+    for (const j of PEERS[i] as readonly number[]) seen.add(values[j] ?? 0);
     const digits: number[] = [];
     for (let d = 1; d <= 9; d++) if (!seen.has(d)) digits.push(d);
     notes.set(i, digits);

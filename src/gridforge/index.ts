@@ -2,6 +2,7 @@
 export { Board, BoardState, type NotesInput } from './board/board';
 export { Cell } from './board/cell';
 export { CellType, cellTypeText } from './board/cell_type';
+export { BLOCK_OF, BLOCKS, blockOf, COL_OF, colOf, COLS, hasClash, PEERS, ROW_OF, rowOf, ROWS } from './board/geometry';
 export { BacktrackingSolution } from './solution/backtracking_solution';
 export { BasicsSolution } from './solution/basics_solution';
 export { type EngineLogSink, listForm, setEngineLogSink } from './solution/engine_log';

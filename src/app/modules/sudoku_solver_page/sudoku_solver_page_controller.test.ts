@@ -13,6 +13,7 @@ import type { RecognitionResult } from '../../../proto/response/photo_recognitio
 import type { PermissionStatus } from '../../../platform/permissions/permissions';
 import { FakePermissions } from '../../../platform/permissions/fake_permissions';
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
+import { hasClash as hasConflict } from '../../../gridforge';
 import { MyUI } from '../../../utils/my_ui';
 import { Toast, setHttpErrorDescriber } from '../../../utils/toast';
 import { Solution } from './solution';
@@ -30,7 +31,6 @@ import {
   SudokuSolverPageController,
   SudokuSolverStatus,
   TOO_FEW_TEXT,
-  hasConflict,
   type SudokuSolverPageOptions,
 } from './sudoku_solver_page_controller';
 import { SudokuSolverPageBinding } from './sudoku_solver_page_binding';

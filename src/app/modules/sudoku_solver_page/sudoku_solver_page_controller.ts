@@ -26,6 +26,7 @@ import {
   type PermissionStatus,
   type Permissions,
 } from '../../../platform/permissions/permissions';
+import { hasClash } from '../../../gridforge';
 import { MyUI } from '../../../utils/my_ui';
 import { Toast } from '../../../utils/toast';
 import { Board, BoardLevel } from './models/board';
@@ -95,26 +96,6 @@ export interface SudokuSolverPageOptions {
   nextStep?: (game: SudokuGame, isFirstHint: boolean, options: NextStepOptions) => Promise<unknown>;
   /** Sounds, haptic and events; tests hand in a recorder. */
   feedback?: PuzzleFeedback;
-}
-
-/**
- * Whether two givens share a digit in a row, column or box. The solver does not look: their mask bits coincide
- * and it fills the blanks around them, which would hand the page an "answer" that breaks the rules.
- */
-export function hasConflict(values: readonly number[]): boolean {
-  const seen = new Set<string>();
-  for (let i = 0; i < 81; i++) {
-    const v = values[i] ?? 0;
-    if (v === 0) continue;
-    const r = Math.floor(i / 9);
-    const c = i % 9;
-    const b = Math.floor(r / 3) * 3 + Math.floor(c / 3);
-    for (const key of [`r${r}:${v}`, `c${c}:${v}`, `b${b}:${v}`]) {
-      if (seen.has(key)) return true;
-      seen.add(key);
-    }
-  }
-  return false;
 }
 
 export class SudokuSolverPageController extends Controller {
@@ -262,7 +243,9 @@ export class SudokuSolverPageController extends Controller {
     MyUI.showLoading();
     let solved = false;
     try {
-      solved = !hasConflict(problem) && (await this.solve(grid));
+      // The solver does not look for givens that clash: it would fill the blanks around them and hand the page an
+      // "answer" that breaks the rules.
+      solved = !hasClash(problem) && (await this.solve(grid));
     } catch (error) {
       sLog.e('the solver failed:', errorText(error));
       solved = false;

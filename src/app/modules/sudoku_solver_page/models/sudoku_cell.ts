@@ -3,6 +3,7 @@
  * actions, so a controller may write them directly; the position fields are plain numbers fixed at construction.
  */
 import { computed, makeObservable, observable, type ObservableSet } from 'mobx';
+import { blockOf, colOf, rowOf } from '../../../../gridforge';
 
 /** A snapshot of one cell, taken before a move changes it. */
 export interface CellData {
@@ -87,9 +88,9 @@ export class SudokuCell {
 
   set index(index: number) {
     this._index = index;
-    this.row = Math.floor(index / 9);
-    this.col = index % 9;
-    this.block = Math.floor(index / 27) * 3 + Math.floor(this.col / 3);
+    this.row = rowOf(index);
+    this.col = colOf(index);
+    this.block = blockOf(index);
   }
 
   toCellData(): CellData {

@@ -4,6 +4,7 @@
  * `setCell`, which answers a `GameSetCellError` and never throws. Pure logic over observables: no input or output.
  */
 import { action, computed, makeObservable, observable, type ObservableMap } from 'mobx';
+import { BLOCKS, COLS, ROWS } from '../../../../gridforge';
 import { sLog } from '../../../core/logger';
 import { Generation } from '../../../core/operation';
 import { uuidV4 } from '../../../../utils/uuid';
@@ -109,11 +110,11 @@ export class SudokuGame {
     this._errorTips = errorTips;
     this.startTime = this.now();
     this.cells = Array.from({ length: 81 }, (_, i) => new SudokuCell(i));
-    const house = (at: (h: number, j: number) => number) =>
-      Array.from({ length: 9 }, (_, h) => Array.from({ length: 9 }, (_, j) => this.cells[at(h, j)] as SudokuCell));
-    this.rows = house((r, j) => r * 9 + j);
-    this.cols = house((c, j) => j * 9 + c);
-    this.blocks = house((b, j) => Math.floor(b / 3) * 27 + (b % 3) * 3 + Math.floor(j / 3) * 9 + (j % 3));
+    const house = (houses: readonly (readonly number[])[]) =>
+      houses.map((cells) => cells.map((i) => this.cells[i] as SudokuCell));
+    this.rows = house(ROWS);
+    this.cols = house(COLS);
+    this.blocks = house(BLOCKS);
     makeObservable<SudokuGame, PrivateFields>(this, {
       _gameStatus: observable,
       _selectedIndex: observable,

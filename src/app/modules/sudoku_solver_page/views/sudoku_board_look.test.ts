@@ -1,5 +1,6 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PEERS } from '../../../../gridforge';
 import { Board, BoardLevel } from '../models/board';
 import { SudokuBoardEduCellModel } from '../models/sudoku_board_edu_cell_model';
 import { SudokuGame, SudokuGameStatus } from '../models/sudoku_game';
@@ -15,7 +16,6 @@ import {
   getCellNotesBackgroundColor,
   getCellNumColor,
   noteShown,
-  PEERS,
   TRANSPARENT,
   WHITE,
   type BoardSwitches,

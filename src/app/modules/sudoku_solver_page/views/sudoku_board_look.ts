@@ -8,6 +8,7 @@
  * only when that fact flips, so moving the selection re-draws the cells whose highlight changes, not all 81.
  */
 import { computed, type IComputedValue } from 'mobx';
+import { PEERS } from '../../../../gridforge';
 import { locator } from '../../../core/service_locator';
 import { SharedPreferecesService } from '../../../data/services/shared_prefereces_service';
 import type { SudokuBoardEduCellModel } from '../models/sudoku_board_edu_cell_model';
@@ -21,21 +22,6 @@ export const TRANSPARENT: ArgbColor = 0x00000000;
 export const DOUBLE_TAP_MS = 300;
 /** Alpha of a given that repeats a digit of its houses. */
 const REPEATED_GIVEN_ALPHA = 150;
-
-/** The 20 peers of every cell (row, column, box, without the cell), built once. */
-export const PEERS: readonly (readonly number[])[] = Array.from({ length: 81 }, (_, i) => {
-  const row = Math.floor(i / 9);
-  const col = i % 9;
-  const block = Math.floor(row / 3) * 3 + Math.floor(col / 3);
-  const peers: number[] = [];
-  for (let j = 0; j < 81; j++) {
-    if (j === i) continue;
-    const r = Math.floor(j / 9);
-    const c = j % 9;
-    if (r === row || c === col || Math.floor(r / 3) * 3 + Math.floor(c / 3) === block) peers.push(j);
-  }
-  return peers;
-});
 
 function sharesHouse(a: number, b: number): boolean {
   return (PEERS[a] as readonly number[]).includes(b);
