@@ -28,7 +28,12 @@ const LAYER_ZONES = [
   zone(['src/platform/**'], [{ group: ['**/app', '**/app/**'], message: 'The platform layer never imports the app.' }]),
   zone(
     ['src/app/core/**'],
-    [{ group: ['**/data/**', '**/modules/**'], message: 'The kernel never imports the data layer or the screens.' }],
+    [
+      {
+        group: ['**/data/**', '**/modules/**', '**/global_widgets/**', '**/themes/**', '**/locales/**', '**/routes/**'],
+        message: 'The kernel never imports the data layer, the widgets, themes, translations or the screens.',
+      },
+    ],
   ),
   zone(
     ['src/app/data/**'],
@@ -36,6 +41,45 @@ const LAYER_ZONES = [
       {
         regex: '(^|/)modules/(?!sudoku_solver_page/models/board$)',
         message: 'The data layer never imports the screens (the puzzle record excepted).',
+      },
+      {
+        regex: '(^|/)(global_widgets|themes|locales|routes)/|(^|/)utils/(toast|overlay)$',
+        message: 'The data layer reaches the UI only through the one it is given (services/service_ui.ts).',
+      },
+    ],
+  ),
+  zone(
+    ['src/utils/**'],
+    [{ regex: '(^|/)app/(?!config/)', message: 'utils/ sits below the app: of it, only the settings.' }],
+  ),
+  zone(
+    ['src/beaconwire/**'],
+    [
+      {
+        regex: '(^|/)app/(?!core/|config/)',
+        message: 'The analytics wrapper reaches the app only through the kernel and the settings.',
+      },
+    ],
+  ),
+  zone(
+    ['src/app/global_widgets/**'],
+    [{ regex: '(^|/)(modules|routes)/', message: 'Shared widgets never import a screen or the routes.' }],
+  ),
+  zone(
+    ['src/app/themes/**'],
+    [
+      {
+        regex: '(^|/)(modules|routes|global_widgets|locales)/',
+        message: 'Themes never import widgets, translations, screens or the routes.',
+      },
+    ],
+  ),
+  zone(
+    ['src/app/locales/**'],
+    [
+      {
+        regex: '(^|/)(modules|routes|global_widgets|themes)/',
+        message: 'Translations never import widgets, themes, screens or the routes.',
       },
     ],
   ),

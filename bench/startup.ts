@@ -25,7 +25,7 @@ import { LifecycleService } from '../src/app/data/services/lifecycle_service';
 import { VibrationService } from '../src/app/data/services/vibration_service';
 import { initServices, resetInitServicesForTests } from '../src/app/data/services/init_services';
 import { DbService } from '../src/app/data/databases/db_service';
-import { UmengService } from '../src/beaconwire/umeng_service';
+import { UmengService } from '../src/app/data/services/umeng_service';
 import { FakeNativeHost } from '../src/platform/channel/fake_native_side';
 import { FakeAppPlatform } from '../src/platform/app_facts/fake_app_facts';
 import { FakeAppLifecycle } from '../src/platform/lifecycle/app_lifecycle';

@@ -5,7 +5,7 @@
 import { sLog } from '../../core/logger';
 import { locator } from '../../core/service_locator';
 import { UserAvatarController } from '../../global_widgets/user_avatar_controller';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
 import { MyTools } from '../../../utils/my_tools';
 import type { MyButtonController } from '../../global_widgets/my_button_controller';

@@ -6,7 +6,7 @@ import { locator } from '../../core/service_locator';
 import { UserApis } from '../../data/apis/user_apis';
 import type { MyButtonController } from '../../global_widgets/my_button_controller';
 import { VerificationType } from '../../../proto/request/account_pb';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
 import { FormFieldState, FormKey, FormState } from '../login/form_state';
 import { PASSWORD_EMPTY_TEXT, accountValidator, notEmpty, sameAs } from '../login/account_validators';

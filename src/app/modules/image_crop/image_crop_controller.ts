@@ -4,7 +4,7 @@
  */
 import { sLog } from '../../core/logger';
 import { locator } from '../../core/service_locator';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import type { MyButtonController } from '../../global_widgets/my_button_controller';
 import { compressImage } from '../../../platform/image/crop_pipeline';
 import { DEFAULT_EDITOR_CONFIG, type ImageEditorConfig } from '../../../platform/image/image_editor_state';

@@ -6,7 +6,7 @@ import { locator } from '../../core/service_locator';
 import { AppService } from '../../data/services/app_service';
 import { UserService } from '../../data/services/user_service';
 import { VerificationType } from '../../../proto/request/account_pb';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { LoginBinding } from './login_binding';
 import {
   LoginController,

@@ -13,7 +13,7 @@ import { openWebPage } from '../../data/services/browser_service';
 import { UserService } from '../../data/services/user_service';
 import type { MyButtonController } from '../../global_widgets/my_button_controller';
 import { VerificationType } from '../../../proto/request/account_pb';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
 import { FormFieldState, FormKey, FormState } from './form_state';
 import {

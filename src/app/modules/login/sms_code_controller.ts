@@ -10,7 +10,7 @@ import { forgetSecret, registerSecret, sLog } from '../../core/logger';
 import { UserApis } from '../../data/apis/user_apis';
 import type { VerificationType } from '../../../proto/request/account_pb';
 import { MyTools } from '../../../utils/my_tools';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
 import { errorText } from '../../core/error_text';
 import { CODE_RESEND_SECONDS } from '../../../shared/code_resend';

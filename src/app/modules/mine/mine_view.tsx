@@ -8,7 +8,7 @@ import { GameService } from '../../data/services/game_service';
 import { MyTools } from '../../../utils/my_tools';
 import { isDarkAppearance } from '../sudoku_solver_page/themes/sudoku_theme';
 import { UserAvatarView } from '../../global_widgets/user_avatar_view';
-import { DefaultAvatar, MenuIcon } from './mine_pictures';
+import { DefaultAvatar, MenuIcon } from '../../global_widgets/common_pictures';
 import { MineController } from './mine_controller';
 import './mine_view.css';
 import { pressable } from '../../global_widgets/pressable';

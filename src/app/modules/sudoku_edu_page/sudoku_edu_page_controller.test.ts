@@ -7,7 +7,7 @@ import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { setLogSink, type LogSink } from '../../core/logger';
 import { Toast, setHttpErrorDescriber } from '../../../utils/toast';
-import { MyUI, type MyDialogContent } from '../../../utils/my_ui';
+import { MyUI, type MyDialogContent } from '../../global_widgets/my_ui';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
 import { GameApi } from '../../data/apis/game_api';
 import { APIResponse } from '../../data/models/api_response';

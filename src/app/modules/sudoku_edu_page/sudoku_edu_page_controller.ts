@@ -28,7 +28,7 @@ import { Solution, type StrategyId as EngineStrategyId, type SudokuFindStrategy 
 import { NotesSchema, StrategyId, type Notes } from '../../../proto/data/strategy_pb';
 import type { StrategyExam } from '../../../proto/response/strategy_pb';
 import { Toast } from '../../../utils/toast';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
 import { SolverModel } from '../edu_mode_home/models/solver_model';
 import { SolverStatus } from '../../data/models/solver_status';

@@ -14,7 +14,7 @@ import type { PermissionStatus } from '../../../platform/permissions/permissions
 import { FakePermissions } from '../../../platform/permissions/fake_permissions';
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 import { hasClash as hasConflict } from '../../../gridforge';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { Toast, setHttpErrorDescriber } from '../../../utils/toast';
 import { Solution } from './solution';
 import { GameSetCellError, SudokuGameStatus } from './models/sudoku_game';

@@ -27,7 +27,7 @@ import {
   type Permissions,
 } from '../../../platform/permissions/permissions';
 import { hasClash } from '../../../gridforge';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
 import { Board, BoardLevel } from './models/board';
 import { SudokuGame, SudokuGameStatus, isPuzzleText } from './models/sudoku_game';

@@ -21,7 +21,7 @@ import { BoardService } from '../../data/services/board_service';
 import { LifecycleService } from '../../data/services/lifecycle_service';
 import { S, SharedPreferecesService } from '../../data/services/shared_prefereces_service';
 import { MyTools } from '../../../utils/my_tools';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
 import { HomeController } from '../home/home_controller';

@@ -4,29 +4,22 @@
  * permission banner and the option sheet, which live beside the widgets they open.
  */
 import { action, makeObservable, observable } from 'mobx';
-import {
-  showDefaultDialog,
-  showDialog,
-  showPageDailog,
-  showSyncDefaultDialog,
-} from '../app/global_widgets/my_dialog_openers';
-import { showSelectionBottomSheet } from '../app/global_widgets/my_selection_bottom_sheet_opener';
-import { showPermissionTips } from '../app/global_widgets/permission_tips';
-import { overlayLayer, uniqueOverlayKey } from './overlay';
+import { showDefaultDialog, showDialog, showPageDailog, showSyncDefaultDialog } from './my_dialog_openers';
+import { showSelectionBottomSheet } from './my_selection_bottom_sheet_opener';
+import { showPermissionTips } from './permission_tips';
+import { overlayLayer, uniqueOverlayKey } from '../../utils/overlay';
+import { Toast } from '../../utils/toast';
+import type { ServiceUi } from '../data/services/service_ui';
 
-export type { MyDialogContent, SelectionSheetContent } from '../app/core/modal_content';
+export type { MyDialogContent, SelectionSheetContent } from '../core/modal_content';
 export {
   bindTaskQueue,
   SETTINGS_ROUTE,
   type DefaultDialogOptions,
   type DialogOptions,
   type TaskQueue,
-} from '../app/global_widgets/my_dialog_openers';
-export {
-  SHEET_BARRIER_COLOR,
-  SHEET_RADIUS,
-  type SelectionSheetOptions,
-} from '../app/global_widgets/my_selection_bottom_sheet_opener';
+} from './my_dialog_openers';
+export { SHEET_BARRIER_COLOR, SHEET_RADIUS, type SelectionSheetOptions } from './my_selection_bottom_sheet_opener';
 
 class OverlayState {
   loadingShowed = false;
@@ -98,3 +91,12 @@ export class MyUI {
   static showPermissionTips = showPermissionTips;
   static showSelectionBottomSheet = showSelectionBottomSheet;
 }
+
+/** What the data services show, bound by the bootstrap; each call goes through `MyUI` or `Toast` when made. */
+export const myServiceUi: ServiceUi = {
+  httpError: (title, status) => Toast.httpE(title, status),
+  showMask: () => MyUI.showMask(),
+  hideMask: () => MyUI.hideMask(),
+  signedInElsewhere: () => MyUI.showSyncDefaultDialog(),
+  notice: (bodyText, confirmText, title, options) => MyUI.showDefaultDialog(bodyText, confirmText, title, options),
+};

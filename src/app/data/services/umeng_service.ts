@@ -3,15 +3,15 @@
  * fallback, the one-click SDK key) and passes page and event reports on. A failed step ends the start-up there;
  * `init` itself always completes.
  */
-import { Service } from '../app/core/service';
-import { locator } from '../app/core/service_locator';
-import { sLog } from '../app/core/logger';
-import { S } from '../app/data/services/shared_prefereces_service';
-import { AppService, isNoDeviceId } from '../app/data/services/app_service';
-import { AppChannel } from '../utils/app_channel';
-import { uuidV4 } from '../utils/uuid';
-import { BeaconWire } from './beaconwire';
-import { UmengVerify } from './umeng_verify';
+import { Service } from '../../core/service';
+import { locator } from '../../core/service_locator';
+import { sLog } from '../../core/logger';
+import { S } from './shared_prefereces_service';
+import { AppService, isNoDeviceId } from './app_service';
+import { AppChannel } from '../../../utils/app_channel';
+import { uuidV4 } from '../../../utils/uuid';
+import { BeaconWire } from '../../../beaconwire/beaconwire';
+import { UmengVerify } from '../../../beaconwire/umeng_verify';
 
 export class UmengService extends Service {
   static get to(): UmengService {

@@ -4,7 +4,7 @@
  * only moves the navigator, so a page that failed once can be opened again.
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { sLog } from '../core/logger';
+import { sLog } from './logger';
 import './error_boundary.css';
 
 export const ERROR_TITLE = '出错了';

@@ -7,13 +7,13 @@ import {
   type SelectionSheetContent,
   type TaskQueue,
 } from './my_ui';
-import { overlayLayer } from './overlay';
-import { Toast, setHttpErrorDescriber, NO_ANSWER_TEXT, TOAST_ICON_ERROR } from './toast';
-import { appNavigator } from '../app/core/navigator';
-import { locator } from '../app/core/service_locator';
-import { Controller, Service } from '../app/core/service';
-import { closePermissionTips, globalOverlayShown } from '../app/global_widgets/global_tips';
-import { MyDialogActions } from '../app/global_widgets/my_dialog_actions';
+import { overlayLayer } from '../../utils/overlay';
+import { Toast, setHttpErrorDescriber, NO_ANSWER_TEXT, TOAST_ICON_ERROR } from '../../utils/toast';
+import { appNavigator } from '../core/navigator';
+import { locator } from '../core/service_locator';
+import { Controller, Service } from '../core/service';
+import { closePermissionTips, globalOverlayShown } from './global_tips';
+import { MyDialogActions } from './my_dialog_actions';
 
 afterEach(() => {
   while (appNavigator.back());

@@ -1,19 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../app/core/service_locator';
-import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../app/core/logger';
-import { settings } from '../app/config/settings';
-import { SharedPreferecesService } from '../app/data/services/shared_prefereces_service';
-import { ALL_ZERO_DEVICE_ID, AppService } from '../app/data/services/app_service';
-import { AppTraceService } from '../app/data/services/app_trace_service';
-import { T, bindTraceService } from '../app/core/globals';
-import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend';
-import { WebCryptoSecureStorage } from '../platform/secure_storage/web_crypto_secure_storage';
-import { MemoryCryptoKeyStore, MemorySealedValueStore } from '../platform/secure_storage/memory_secure_stores';
-import { FakeAppPlatform } from '../platform/app_facts/fake_app_facts';
-import { FakeNativeHost } from '../platform/channel/fake_native_side';
-import { UUID_V4_PATTERN } from '../utils/uuid';
+import { locator } from '../../core/service_locator';
+import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
+import { settings } from '../../config/settings';
+import { SharedPreferecesService } from './shared_prefereces_service';
+import { ALL_ZERO_DEVICE_ID, AppService } from './app_service';
+import { AppTraceService } from './app_trace_service';
+import { T, bindTraceService } from '../../core/globals';
+import { MemoryPreferencesBackend } from '../../../platform/preferences/memory_preferences_backend';
+import { WebCryptoSecureStorage } from '../../../platform/secure_storage/web_crypto_secure_storage';
+import { MemoryCryptoKeyStore, MemorySealedValueStore } from '../../../platform/secure_storage/memory_secure_stores';
+import { FakeAppPlatform } from '../../../platform/app_facts/fake_app_facts';
+import { FakeNativeHost } from '../../../platform/channel/fake_native_side';
+import { UUID_V4_PATTERN } from '../../../utils/uuid';
 import { UmengService } from './umeng_service';
-import { UmengVerify } from './umeng_verify';
+import { UmengVerify } from '../../../beaconwire/umeng_verify';
 
 // The binding the bootstrap makes.
 beforeAll(() => bindTraceService(AppTraceService));

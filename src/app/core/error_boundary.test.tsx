@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../core/logger';
+import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from './logger';
 import { ErrorBoundary } from './error_boundary';
 
 let memory: MemoryLogSink;

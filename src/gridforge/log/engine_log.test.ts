@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collectEngineLog, engineLog, setEngineLogSink } from './engine_log';
-import { StrategyId } from './strategy_id';
-import { Solution } from './sudoku_solution';
-import { captureEngineLog, fullNotes, loadPuzzleSet, valuesFromText } from './test_fixtures';
+import { StrategyId } from '../solution/strategy_id';
+import { Solution } from '../solution/sudoku_solution';
+import { captureEngineLog, fullNotes, loadPuzzleSet, valuesFromText } from '../solution/test_fixtures';
 
 afterEach(() => {
   setEngineLogSink();
