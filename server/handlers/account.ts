@@ -34,6 +34,8 @@ export const CODE_MAX_ATTEMPTS = 5;
 export const MAX_AVATAR_BYTES = 1024 * 1024;
 /** The register page's own limit; the reset and change pages set none beyond the body's size. */
 export const REGISTER_PASSWORD_MAX_LENGTH = 20;
+/** A password being set has at least this many characters; log-in still takes an older, shorter one. */
+export const PASSWORD_MIN_LENGTH = 8;
 const MAX_NICKNAME_LENGTH = 32;
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -60,7 +62,7 @@ function characters(text: string): number {
 
 function validPassword(password: string, maxLength = Number.POSITIVE_INFINITY): boolean {
   const length = characters(password);
-  return length > 0 && length <= maxLength;
+  return length >= PASSWORD_MIN_LENGTH && length <= maxLength;
 }
 
 function userById(ctx: CallContext, id: number): UserRow | undefined {
