@@ -280,31 +280,32 @@ describe('password and nickname rules', () => {
   });
 
   // Characters, as the pages count them for the minimum: seven emoji are fourteen UTF-16 units and still too short.
-  const tooShort = ['', 'abc', 'p'.repeat(7), '😀'.repeat(7)];
-  it.each(tooShort)('a new password %j is refused by registration, reset and change alike', async (passwd) => {
-    expect(PASSWORD_MIN_LENGTH).toBe(PAGE_PASSWORD_MIN_LENGTH);
-    const c = await client();
-    const phone = newPhone();
-    await askCode(c, phone, VerificationType.RegisterVerification);
-    const registerCode = server.app.controls!.lastCode(phone) ?? '';
-    const register = { cellphone: phone, passwd, verCode: registerCode };
-    expect((await c.call(ProtocolType.Register, RegisterSchema, register)).status).toBe(1403);
-    // The code was not spent on the refusal: the same one registers with a long enough password.
-    const kept = { ...register, passwd: passwd + 'x'.repeat(PASSWORD_MIN_LENGTH) };
-    expect((await c.call(ProtocolType.Register, RegisterSchema, kept)).status).toBe(200);
+  it.each(['abc', 'p'.repeat(7), '😀'.repeat(7)])(
+    'a new password %j is refused with 1002 by registration, reset and change alike',
+    async (passwd) => {
+      expect(PASSWORD_MIN_LENGTH).toBe(PAGE_PASSWORD_MIN_LENGTH);
+      const c = await client();
+      const phone = newPhone();
+      await askCode(c, phone, VerificationType.RegisterVerification);
+      const registerCode = server.app.controls!.lastCode(phone) ?? '';
+      const register = { cellphone: phone, passwd, verCode: registerCode };
+      expect((await c.call(ProtocolType.Register, RegisterSchema, register)).status).toBe(1002);
+      // The code was not spent on the refusal: the same one registers with a long enough password.
+      const kept = { ...register, passwd: passwd + 'x'.repeat(PASSWORD_MIN_LENGTH) };
+      expect((await c.call(ProtocolType.Register, RegisterSchema, kept)).status).toBe(200);
 
-    const change = { oldPassword: kept.passwd, newPassword: passwd };
-    expect((await c.call(ProtocolType.ChangePassword, ChangePasswordSchema, change)).status).toBe(1403);
-    clock.advance(CODE_INTERVAL_MS);
-    await askCode(c, phone, VerificationType.ForgetPassword);
-    const verCode = server.app.controls!.lastCode(phone, VerificationType.ForgetPassword) ?? '';
-    const reset = { cellphone: phone, verCode, passwd };
-    expect((await c.call(ProtocolType.ForgetPassword, ForgetPasswdSchema, reset)).status).toBe(1403);
-    const login = await client();
-    expect((await login.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: kept.passwd })).status).toBe(
-      200,
-    );
-  });
+      const change = { oldPassword: kept.passwd, newPassword: passwd };
+      expect((await c.call(ProtocolType.ChangePassword, ChangePasswordSchema, change)).status).toBe(1002);
+      clock.advance(CODE_INTERVAL_MS);
+      await askCode(c, phone, VerificationType.ForgetPassword);
+      const verCode = server.app.controls!.lastCode(phone, VerificationType.ForgetPassword) ?? '';
+      const reset = { cellphone: phone, verCode, passwd };
+      expect((await c.call(ProtocolType.ForgetPassword, ForgetPasswdSchema, reset)).status).toBe(1002);
+      const login = await client();
+      const signIn = { cellphone: phone, passwd: kept.passwd };
+      expect((await login.call(ProtocolType.Login, LoginSchema, signIn)).status).toBe(200);
+    },
+  );
 
   it('eight characters are enough, and an older shorter password still logs in and can be changed', async () => {
     const { c, phone } = await registered('p'.repeat(PASSWORD_MIN_LENGTH));

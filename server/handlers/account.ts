@@ -62,7 +62,12 @@ function characters(text: string): number {
 
 function validPassword(password: string, maxLength = Number.POSITIVE_INFINITY): boolean {
   const length = characters(password);
-  return length >= PASSWORD_MIN_LENGTH && length <= maxLength;
+  return length > 0 && length <= maxLength;
+}
+
+/** A new password below the minimum gets the status the pages show as "密码错误". */
+function tooShort(password: string): boolean {
+  return characters(password) < PASSWORD_MIN_LENGTH;
 }
 
 function userById(ctx: CallContext, id: number): UserRow | undefined {
@@ -237,6 +242,7 @@ export const register: Handler = async (ctx, data) => {
   if (account === undefined || !validPassword(request.passwd, REGISTER_PASSWORD_MAX_LENGTH)) {
     return status(Status.forbidden);
   }
+  if (tooShort(request.passwd)) return status(Status.userPwdIncorrect);
   const hash = await hashPassword(request.passwd);
   return underCodeTries(ctx, account, (check) =>
     writeSigningIn(ctx, (tx, signInAs): Answer => {
@@ -314,6 +320,7 @@ export const changePassword: Handler = async (ctx, data) => {
   const request = decode(ChangePasswordSchema, data);
   const user = signedInUser(ctx);
   if (user === undefined || !validPassword(request.newPassword)) return status(Status.forbidden);
+  if (tooShort(request.newPassword)) return status(Status.userPwdIncorrect);
   const account = user.account;
   const { limits } = ctx.services;
   const device = ctx.session.tokenHash;
@@ -336,6 +343,7 @@ export const forgetPassword: Handler = async (ctx, data) => {
   const request = decode(ForgetPasswdSchema, data);
   const account = normalizeAccount(request.cellphone);
   if (account === undefined || !validPassword(request.passwd)) return status(Status.forbidden);
+  if (tooShort(request.passwd)) return status(Status.userPwdIncorrect);
   if (userByAccount(ctx, account) === undefined) return status(Status.userNotFound);
   const hash = await hashPassword(request.passwd);
   const answer = await underCodeTries(ctx, account, (check) =>
