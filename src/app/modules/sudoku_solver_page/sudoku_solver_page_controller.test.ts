@@ -14,7 +14,7 @@ import type { PermissionStatus } from '../../../platform/permissions/permissions
 import { FakePermissions } from '../../../platform/permissions/fake_permissions';
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 import { MyUI } from '../../../utils/my_ui';
-import { Toast, setHttpErrorDescriber } from '../../../utils/toast';
+import { NO_ANSWER_TEXT, Toast, setHttpErrorDescriber } from '../../../utils/toast';
 import { Solution } from './solution';
 import { GameSetCellError, SudokuGameStatus } from './models/sudoku_game';
 import { engineNextStep, nextStep, type NextStepOptions } from './next_step';
@@ -586,7 +586,7 @@ describe('photo recognition', () => {
     {
       name: 'no answer at all',
       answer: () => Promise.resolve(new APIResponse<RecognitionResult>()),
-      toast: ['识别失败', errorInfo(undefined as unknown as number)],
+      toast: ['识别失败', NO_ANSWER_TEXT],
       sent: 1,
     },
     {
