@@ -212,6 +212,19 @@ describe('checking the entered puzzle', () => {
     expect(calls).toEqual([true, false, true]);
   });
 
+  it('a hint that left the board alone (a wrong digit named, the board solved) keeps the first hint', async () => {
+    const calls: boolean[] = [];
+    const outcomes = ['wrongDigit', 'solved', 'applied', 'applied'];
+    const c = page({ nextStep: (_g, first) => (calls.push(first), Promise.resolve(outcomes.shift())) });
+    type(c, EASY);
+    await c.onGoSolving();
+    for (let i = 0; i < 4; i++) {
+      c.onNext();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(calls).toEqual([true, true, true, false]);
+  });
+
   it('the next-step request gets the page closing: a late answer sees the page as closed', async () => {
     let options: NextStepOptions | undefined;
     const c = page({ nextStep: (_g, _f, o) => ((options = o), Promise.resolve()) });

@@ -31,6 +31,7 @@ import { Toast } from '../../../utils/toast';
 import { Board, BoardLevel } from './models/board';
 import { SudokuGame, SudokuGameStatus, isPuzzleText } from './models/sudoku_game';
 import { nextStep, type NextStepOptions } from './next_step';
+import { leftBoardAlone } from './one_hint';
 import { enterDigit, serviceFeedback, type PuzzleFeedback } from './puzzle_moves';
 import { solveSudokuInBackground } from './solve_in_background';
 import { defaultSolverPageUi, type SolverPageUi } from './views/solver_page_dialogs';
@@ -304,9 +305,12 @@ export class SudokuSolverPageController extends Controller {
     // "重置题目" and a new solve load another board, which moves the game's generation on: a step found for the
     // puzzle it replaced lands nowhere.
     const op = this.operation(this.sudokuGame.generation);
-    this.runNextStep(this.sudokuGame, first, { signal: op.signal }).catch((error: unknown) =>
-      sLog.e('nextStep failed:', errorText(error)),
-    );
+    this.runNextStep(this.sudokuGame, first, { signal: op.signal })
+      .then((outcome) => {
+        // A hint that left the board alone filled no candidates: the next one still has to.
+        if (first && leftBoardAlone(outcome) && !op.isStale) this.isFirstHint = true;
+      })
+      .catch((error: unknown) => sLog.e('nextStep failed:', errorText(error)));
   }
 
   /** "最终答案": the whole answer on the board; the phase does not change. */
