@@ -15,7 +15,7 @@ import { FakePermissions } from '../../../platform/permissions/fake_permissions'
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 import { MyUI } from '../../../utils/my_ui';
 import { Toast, setHttpErrorDescriber } from '../../../utils/toast';
-import { Solution } from './solution';
+import { solveHere as solveOnThisThread } from './solve_request';
 import { GameSetCellError, SudokuGameStatus } from './models/sudoku_game';
 import { engineNextStep, nextStep, type NextStepOptions } from './next_step';
 import { FeedbackRecorder } from './feedback_recorder';
@@ -25,6 +25,7 @@ import {
   GUIDE_ROUTE,
   IMAGE_CROP_ROUTE,
   NO_SOLUTION_TEXT,
+  MULTIPLE_SOLUTIONS_TEXT,
   OCR_MALFORMED_TEXT,
   PERMISSION_TEXTS,
   SudokuSolverPageController,
@@ -97,7 +98,7 @@ afterEach(() => {
 });
 
 const toasts = (): [string, string][] => Toast.cards.filter((c) => c.id > lastToastId).map((c) => [c.title, c.message]);
-const solveHere = (grid: number[][]) => Promise.resolve(new Solution().solveSudoku(grid));
+const solveHere = (grid: number[][]) => Promise.resolve(solveOnThisThread(grid));
 
 function page(options: SudokuSolverPageOptions = {}): SudokuSolverPageController {
   return locator.put(new SudokuSolverPageController({ solve: solveHere, feedback, ...options }));
@@ -180,6 +181,19 @@ describe('checking the entered puzzle', () => {
     expect(c.status).toBe(SudokuSolverStatus.inputing);
     expect(values(c)).toBe(puzzle);
     expect(MyUI.loadingShowed).toBe(false);
+  });
+
+  // The easy puzzle without its first eight givens: 22 givens left, and more than one way to fill them.
+  const SEVERAL = EASY.replace(/^(0*[1-9]){8}/, (head) => '0'.repeat(head.length));
+  it.each([
+    ['开始解题', (c: SudokuSolverPageController) => c.onGoSolving()],
+    ['最终答案', (c: SudokuSolverPageController) => c.onAnswer()],
+  ])('%s on a puzzle with several solutions: "此题有多个解", nothing filled', async (_, tap) => {
+    const c = page();
+    type(c, SEVERAL);
+    await tap(c);
+    expect(toasts()).toEqual([['无解', MULTIPLE_SOLUTIONS_TEXT]]);
+    expect([c.status, values(c)]).toEqual([SudokuSolverStatus.inputing, SEVERAL]);
   });
 
   it('hasConflict finds a repeat in a row, a column and a box, and nothing in a valid answer', () => {
