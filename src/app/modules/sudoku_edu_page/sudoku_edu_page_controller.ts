@@ -267,7 +267,7 @@ export class SudokuEduPageController extends Controller {
     if (found?.found) {
       lesson = StrategyFactory.create(
         strategyId,
-        SudokuCaseModel.fromLocalFoundStrategy(found),
+        SudokuCaseModel.fromLocalFoundStrategy(found, values),
         SudokuActionModel.fromLocalFoundStrategy(found),
       );
     } else {
@@ -281,7 +281,7 @@ export class SudokuEduPageController extends Controller {
         sLog.d('fetchEdu: the server found', answer.strategyId, 'for lesson', strategyId);
         lesson = StrategyFactory.create(
           answer.strategyId,
-          SudokuCaseModel.fromFoundStrategy(answer),
+          SudokuCaseModel.fromFoundStrategy(answer, values),
           SudokuActionModel.fromFoundStrategy(answer),
         );
       } else {

@@ -585,6 +585,14 @@ describe('the board before a search', () => {
     await expect(run(g, false)).resolves.toMatchObject({ outcome: 'applied' });
   });
 
+  it('the lesson knows the board its step was found on, from the engine and from the server', async () => {
+    for (const options of [{}, { findLocal: () => Promise.resolve(undefined) }]) {
+      const g = game();
+      const { sheets } = await run(g, true, options);
+      expect(sheets[0]?.strategy.caseModel.values?.join('')).toBe(PROBLEM);
+    }
+  });
+
   it("a new hint shows its pattern without the last fill's selection", async () => {
     const g = game();
     await run(g, true);

@@ -305,7 +305,7 @@ export async function findAndApplyStep(
     printLine('next:', strategyIdText(local.strategyId));
     strategy = StrategyFactory.create(
       local.strategyId as number as StrategyId,
-      SudokuCaseModel.fromLocalFoundStrategy(local),
+      SudokuCaseModel.fromLocalFoundStrategy(local, values),
       SudokuActionModel.fromLocalFoundStrategy(local),
     );
   } else {
@@ -325,7 +325,7 @@ export async function findAndApplyStep(
     }
     strategy = StrategyFactory.create(
       answer.strategyId,
-      SudokuCaseModel.fromFoundStrategy(answer),
+      SudokuCaseModel.fromFoundStrategy(answer, values),
       SudokuActionModel.fromFoundStrategy(answer),
     );
   }
