@@ -6,7 +6,7 @@
  */
 import { sLog } from '../../core/logger';
 import { isSolverGrid, SOLVE_TIME_LIMIT_MS } from './solution';
-import { isSolvedGridOf, solveHere as solveOnThisThread, type SolveRequest, type SolveVerdict } from './solve_request';
+import { isSolvedGridOf, solveOnThisThread, type SolveRequest, type SolveVerdict } from './solve_request';
 
 /** What the runner needs of a worker. */
 export interface SolveWorker {

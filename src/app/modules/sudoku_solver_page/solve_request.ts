@@ -20,7 +20,7 @@ export interface SolveAnswer {
 export type SolveVerdict = boolean | 'multiple';
 
 /** Solves the grid in place on this thread. */
-export function solveHere(grid: number[][], clock?: SolveClock): SolveVerdict {
+export function solveOnThisThread(grid: number[][], clock?: SolveClock): SolveVerdict {
   const solution = new Solution(clock);
   const solved = solution.solveSudoku(grid);
   return solved && solution.multiple ? 'multiple' : solved;
@@ -30,7 +30,7 @@ export function solveHere(grid: number[][], clock?: SolveClock): SolveVerdict {
 export function answerSolveRequest(request: unknown, clock?: SolveClock): SolveAnswer {
   const grid = (request as Partial<SolveRequest> | null | undefined)?.grid;
   if (!isSolverGrid(grid)) return { solved: false, grid: undefined };
-  const verdict = solveHere(grid, clock);
+  const verdict = solveOnThisThread(grid, clock);
   return { solved: verdict !== false, grid, multiple: verdict === 'multiple' };
 }
 

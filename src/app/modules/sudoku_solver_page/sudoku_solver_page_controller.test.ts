@@ -15,7 +15,7 @@ import { FakePermissions } from '../../../platform/permissions/fake_permissions'
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 import { MyUI } from '../../../utils/my_ui';
 import { Toast, setHttpErrorDescriber } from '../../../utils/toast';
-import { solveHere as solveOnThisThread } from './solve_request';
+import { solveOnThisThread } from './solve_request';
 import { GameSetCellError, SudokuGameStatus } from './models/sudoku_game';
 import { engineNextStep, nextStep, type NextStepOptions } from './next_step';
 import { FeedbackRecorder } from './feedback_recorder';
