@@ -114,7 +114,8 @@ describe('the pointing exams', () => {
         SudokuActionModel.fromLocalFoundStrategy(step!),
       );
       expect(lesson?.eduDes).toMatch(
-        /^在案例题目里，\[g:\d\]在第 \d 宫只可能填入.*所在[行列]的其他单元格可以排除\[r:\d\]$/,
+        // Two or three cells of the box: one alone would be a hidden single, found before any pointing step.
+        /^在案例题目里，\[g:\d\]在第 \d 宫只可能填入 [A-I]\d 格(, [A-I]\d 格){1,2}。则.*所在[行列]的其他单元格可以排除\[r:\d\]$/,
       );
     }
   }, 120_000);
