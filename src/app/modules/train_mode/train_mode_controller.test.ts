@@ -441,6 +441,15 @@ describe('TrainModeController a solved game', () => {
     expect(train.sudokuGame.spendSecs).toBe(1);
   });
 
+  it('a hint that named a wrong digit filled nothing: the next hint is still the first', async () => {
+    const calls: boolean[] = [];
+    const outcomes = ['wrongDigit', 'applied', 'applied'];
+    const train = await open({ hint: async (_game, firstHint) => (calls.push(firstHint), outcomes.shift()) });
+    train.onStartGame();
+    for (let i = 0; i < 3; i++) await train.onHintKeyTapped();
+    expect(calls).toEqual([true, true, false]);
+  });
+
   it('a hint that places the last digit ends the game; every new game has its own first hint', async () => {
     const calls: boolean[] = [];
     const hint: HintFlow = async (game, firstHint, options: NextStepOptions) => {
