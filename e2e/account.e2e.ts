@@ -72,6 +72,10 @@ test.describe('account pages against the local server', () => {
     await login.getByTestId('sms-code-button').click();
     await expect(login.getByTestId('sms-code-button')).toHaveText(/^(30|29|28)$/);
     await login.getByTestId('code').fill(await sentCode(request, account));
+    await login.getByTestId('password').fill('abc');
+    await login.getByTestId('confirm-password').fill('abc');
+    await login.getByTestId('register-button').click();
+    await expect(login.getByRole('alert')).toHaveText(['密码至少8位']);
     await login.getByTestId('password').fill(password);
     await login.getByTestId('confirm-password').fill(password);
     await login.getByTestId('eye-toggle').first().click();

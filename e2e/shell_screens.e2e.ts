@@ -28,8 +28,12 @@ test('the settings dialog: seven switches, a flip is kept when the dialog is ope
   await expect(page.getByRole('switch', { name: '震动' })).toHaveAttribute('aria-checked', 'true');
 });
 
-test('about and contact pages open from the menu and close with their back arrow', async ({ page }) => {
+test('the about page opens from the menu and closes with its back arrow; rows that cannot act are not offered', async ({
+  page,
+}) => {
   await startWithConsent(page);
+  // The browser has no store page, and this build no support address.
+  await expect(page.getByTestId('mine-menu-item')).toHaveText(['设置', '账户与安全', '关于']);
   await page.getByRole('button', { name: '关于' }).click();
   await expect(page.getByTestId('about')).toBeVisible();
   await expect(page.getByTestId('about-version')).toContainText('版本号: ');
@@ -38,11 +42,6 @@ test('about and contact pages open from the menu and close with their back arrow
   await page.screenshot({ path: 'test-results/shots/about.png' });
   await page.getByTestId('about').getByLabel('返回').click();
   await expect(page.getByTestId('about')).toHaveCount(0);
-
-  await page.getByRole('button', { name: '联系我们' }).click();
-  await expect(page.getByTestId('contact-us')).toContainText('亲们有任何问题，请联系客服。');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/shots/contact.png' });
 });
 
 test('an agreement link of the consent dialog opens the in-app browser; closing it returns to the dialog', async ({

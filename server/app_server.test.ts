@@ -19,8 +19,17 @@ import { Solution, StrategyId } from '../src/gridforge';
 import { create } from '@bufbuild/protobuf';
 import { startServer, type RunningServer } from './server';
 import { ProtocolClient, envelopeBytes, postRaw } from './protocol_client';
-import { CODE_LIFETIME_MS, CODE_MAX_ATTEMPTS, REGISTER_PASSWORD_MAX_LENGTH } from './handlers/account';
-import { REGISTER_PASSWORD_MAX_LENGTH as PAGE_REGISTER_PASSWORD_MAX_LENGTH } from '../src/app/modules/login/account_validators';
+import {
+  CODE_LIFETIME_MS,
+  CODE_MAX_ATTEMPTS,
+  PASSWORD_MIN_LENGTH,
+  REGISTER_PASSWORD_MAX_LENGTH,
+} from './handlers/account';
+import {
+  PASSWORD_MIN_LENGTH as PAGE_PASSWORD_MIN_LENGTH,
+  REGISTER_PASSWORD_MAX_LENGTH as PAGE_REGISTER_PASSWORD_MAX_LENGTH,
+} from '../src/app/modules/login/account_validators';
+import { hashPassword } from './secrets';
 import { countSolutions } from './puzzle_generator';
 import { askCode, newPhone, registered as registeredOn, stopTheClock } from './test_support';
 import { fullNotes } from './engine';
@@ -77,9 +86,9 @@ describe('accounts', () => {
   });
 
   it('a log-in kicks the other sessions of the user: they get 410 once, then are signed out', async () => {
-    const { c: first, phone } = await registered('pw-kick');
+    const { c: first, phone } = await registered('pw-kick-1');
     const second = await client();
-    expect((await second.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'pw-kick' })).status).toBe(
+    expect((await second.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'pw-kick-1' })).status).toBe(
       200,
     );
     expect((await first.call(ProtocolType.MyUserInfo)).status).toBe(410);
@@ -123,7 +132,7 @@ describe('accounts', () => {
     expect((await askCode(c, phone, VerificationType.RegisterVerification)).status).toBe(1001);
     const other = newPhone();
     const register = (verCode: string) =>
-      c.call(ProtocolType.Register, RegisterSchema, { cellphone: other, passwd: 'pw', verCode });
+      c.call(ProtocolType.Register, RegisterSchema, { cellphone: other, passwd: 'pw-12345', verCode });
     expect((await register('000000')).status).toBe(1011);
     await askCode(c, other, VerificationType.RegisterVerification);
     const code = server.app.controls!.lastCode(other) ?? '';
@@ -143,7 +152,7 @@ describe('accounts', () => {
     }
     expect(codes.size).toBeGreaterThan(1);
     const register = (verCode: string) =>
-      c.call(ProtocolType.Register, RegisterSchema, { cellphone: account, passwd: 'pw', verCode });
+      c.call(ProtocolType.Register, RegisterSchema, { cellphone: account, passwd: 'pw-12345', verCode });
 
     const code = server.app.controls!.lastCode(account) ?? '';
     clock.advance(CODE_LIFETIME_MS + 1);
@@ -168,20 +177,20 @@ describe('accounts', () => {
   });
 
   it('password reset with a code, password change, nickname, log-out and cancellation', async () => {
-    const { c, phone } = await registered('pw-one');
+    const { c, phone } = await registered('pw-one-1');
     clock.advance(CODE_INTERVAL_MS);
     await askCode(c, phone, VerificationType.ForgetPassword);
     const verCode = server.app.controls!.lastCode(phone, VerificationType.ForgetPassword) ?? '';
-    const reset = { cellphone: phone, verCode, passwd: 'pw-two' };
+    const reset = { cellphone: phone, verCode, passwd: 'pw-two-2' };
     expect((await c.call(ProtocolType.ForgetPassword, ForgetPasswdSchema, reset)).status).toBe(200);
     const login = (passwd: string) => c.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd });
-    expect((await login('pw-one')).status).toBe(1002);
-    expect((await login('pw-two')).status).toBe(200);
+    expect((await login('pw-one-1')).status).toBe(1002);
+    expect((await login('pw-two-2')).status).toBe(200);
 
     const change = (oldPassword: string) =>
       c.call(ProtocolType.ChangePassword, ChangePasswordSchema, { oldPassword, newPassword: 'pw-three' });
-    expect((await change('pw-one')).status).toBe(1002);
-    expect((await change('pw-two')).status).toBe(200);
+    expect((await change('pw-one-1')).status).toBe(1002);
+    expect((await change('pw-two-2')).status).toBe(200);
 
     expect((await c.call(ProtocolType.SetNickName, NicknameSchema, { nickName: '  ', gender: 1 })).status).toBe(1403);
     expect((await c.call(ProtocolType.SetNickName, NicknameSchema, { nickName: '数独迷', gender: 2 })).status).toBe(
@@ -226,18 +235,18 @@ describe('password and nickname rules', () => {
     });
     const change = (c: ProtocolClient, oldPassword: string, newPassword: string) =>
       c.call(ProtocolType.ChangePassword, ChangePasswordSchema, { oldPassword, newPassword });
-    expect((await change(oneClick, 'anything', 'pw-set')).status).toBe(1002);
-    expect((await change(oneClick, '', 'pw-set')).status).toBe(200);
+    expect((await change(oneClick, 'anything', 'pw-set-1')).status).toBe(1002);
+    expect((await change(oneClick, '', 'pw-set-1')).status).toBe(200);
     expect((await me(oneClick)).info.hasPassword).toBe(true);
     // Once it has one, the empty text is wrong for it too.
     expect((await change(oneClick, '', 'pw-again')).status).toBe(1002);
     const login = await client();
-    expect((await login.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'pw-set' })).status).toBe(
+    expect((await login.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'pw-set-1' })).status).toBe(
       200,
     );
 
-    const { c } = await registered('pw-kept');
-    expect((await change(c, '', 'pw-new')).status).toBe(1002);
+    const { c } = await registered('pw-kept-1');
+    expect((await change(c, '', 'pw-new-1')).status).toBe(1002);
   });
 
   it('passwords are limited as the pages limit them: 20 characters to register, none beyond that to reset or change', async () => {
@@ -268,6 +277,45 @@ describe('password and nickname rules', () => {
     expect((await c.call(ProtocolType.ForgetPassword, ForgetPasswdSchema, reset)).status).toBe(200);
     const other = await client();
     expect((await other.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: longer })).status).toBe(200);
+  });
+
+  // Characters, as the pages count them for the minimum: seven emoji are fourteen UTF-16 units and still too short.
+  it.each(['abc', 'p'.repeat(7), '😀'.repeat(7)])(
+    'a new password %j is refused with 1002 by registration, reset and change alike',
+    async (passwd) => {
+      expect(PASSWORD_MIN_LENGTH).toBe(PAGE_PASSWORD_MIN_LENGTH);
+      const c = await client();
+      const phone = newPhone();
+      await askCode(c, phone, VerificationType.RegisterVerification);
+      const registerCode = server.app.controls!.lastCode(phone) ?? '';
+      const register = { cellphone: phone, passwd, verCode: registerCode };
+      expect((await c.call(ProtocolType.Register, RegisterSchema, register)).status).toBe(1002);
+      // The code was not spent on the refusal: the same one registers with a long enough password.
+      const kept = { ...register, passwd: passwd + 'x'.repeat(PASSWORD_MIN_LENGTH) };
+      expect((await c.call(ProtocolType.Register, RegisterSchema, kept)).status).toBe(200);
+
+      const change = { oldPassword: kept.passwd, newPassword: passwd };
+      expect((await c.call(ProtocolType.ChangePassword, ChangePasswordSchema, change)).status).toBe(1002);
+      clock.advance(CODE_INTERVAL_MS);
+      await askCode(c, phone, VerificationType.ForgetPassword);
+      const verCode = server.app.controls!.lastCode(phone, VerificationType.ForgetPassword) ?? '';
+      const reset = { cellphone: phone, verCode, passwd };
+      expect((await c.call(ProtocolType.ForgetPassword, ForgetPasswdSchema, reset)).status).toBe(1002);
+      const login = await client();
+      const signIn = { cellphone: phone, passwd: kept.passwd };
+      expect((await login.call(ProtocolType.Login, LoginSchema, signIn)).status).toBe(200);
+    },
+  );
+
+  it('eight characters are enough, and an older shorter password still logs in and can be changed', async () => {
+    const { c, phone } = await registered('p'.repeat(PASSWORD_MIN_LENGTH));
+    const hash = await hashPassword('abc');
+    server.app.store.write((tx) => tx.run('UPDATE users SET password_hash = ? WHERE account = ?', [hash, phone]));
+    const other = await client();
+    expect((await other.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'abc' })).status).toBe(200);
+    const change = { oldPassword: 'abc', newPassword: '😀'.repeat(PASSWORD_MIN_LENGTH) };
+    expect((await other.call(ProtocolType.ChangePassword, ChangePasswordSchema, change)).status).toBe(200);
+    expect((await c.call(ProtocolType.MyUserInfo)).status).toBe(410);
   });
 
   it.each([

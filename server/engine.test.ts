@@ -4,7 +4,7 @@ import { StrategyFactory } from '../src/app/data/models/sudoku_edu_strategy/fact
 import { SudokuActionModel, SudokuCaseModel } from '../src/app/data/models/sudoku_edu_strategy/base';
 import { pointingShape } from '../src/shared/pointing_shape';
 import { StrategyId as ProtoStrategyId } from '../src/proto/data/strategy_pb';
-import { ExamCatalogue, findStep, suitsExam, type Exam, type ExamFind } from './engine';
+import { EXAM_STRATEGIES, ExamCatalogue, findStep, suitsExam, type Exam, type ExamFind } from './engine';
 import { TASKS, type EngineTasks } from './engine_tasks';
 import { TaskTimeout, type TaskRunner } from './worker_pool';
 
@@ -60,20 +60,46 @@ describe('ExamCatalogue', () => {
   });
 });
 
+/** The pool's tasks run in this thread. */
+const inThread: TaskRunner<EngineTasks> = {
+  run: async (name, input) => (await (TASKS[name] as (task: unknown) => unknown)(input)) as never,
+};
+
+/** Every exam of a strategy, asked for one after another with the last exam's id, as the teaching page does. */
+async function allExams(exams: ExamCatalogue, strategyId: number): Promise<Exam[]> {
+  const seen: Exam[] = [];
+  for (let last: number | undefined; ;) {
+    const exam = await exams.exam(strategyId, last, 60_000);
+    if (exam === undefined || seen.some((e) => e.examId === exam.examId)) return seen;
+    seen.push(exam);
+    last = exam.examId;
+  }
+}
+
+describe('the exams of a lesson', () => {
+  const exams = new ExamCatalogue(inThread);
+
+  it.each(EXAM_STRATEGIES.map((id) => [StrategyId[id], id] as const))(
+    '%s: at least three, each a board whose first step of the whole cascade is of that strategy',
+    async (_, id) => {
+      await exams.searchRun();
+      const seen = await allExams(exams, id);
+      expect(seen.length).toBeGreaterThanOrEqual(3);
+      for (const exam of seen) {
+        const notes = new Map([...exam.notes].map(([cell, digits]) => [String(cell), digits]));
+        const step = await new Solution(exam.values, notes).findNextStrategy(StrategyId.undefined);
+        expect(step?.strategyId).toBe(id);
+      }
+    },
+    120_000,
+  );
+});
+
 describe('the pointing exams', () => {
   it('are boards whose pointing step is a box confining its digit to a line, as the lesson explains it', async () => {
-    // The pool's tasks run in this thread.
-    const inThread: TaskRunner<EngineTasks> = {
-      run: async (name, input) => (await (TASKS[name] as (task: unknown) => unknown)(input)) as never,
-    };
-    const exams = new ExamCatalogue(inThread, 6);
-    const seen: Exam[] = [];
-    for (let last: number | undefined; ;) {
-      const exam = await exams.exam(StrategyId.pointing, last, 60_000);
-      if (exam === undefined || seen.some((e) => e.examId === exam.examId)) break;
-      seen.push(exam);
-      last = exam.examId;
-    }
+    const exams = new ExamCatalogue(inThread);
+    await exams.searchRun();
+    const seen = await allExams(exams, StrategyId.pointing);
     expect(seen.length).toBeGreaterThanOrEqual(2);
     for (const exam of seen) {
       // The app's own search on the exam, the pointing strategy alone, finds the same shape.
@@ -88,7 +114,8 @@ describe('the pointing exams', () => {
         SudokuActionModel.fromLocalFoundStrategy(step!),
       );
       expect(lesson?.eduDes).toMatch(
-        /^在案例题目里，\[g:\d\]在第 \d 宫只可能填入.*所在[行列]的其他单元格可以排除\[r:\d\]$/,
+        // Two or three cells of the box: one alone would be a hidden single, found before any pointing step.
+        /^在案例题目里，\[g:\d\]在第 \d 宫只可能填入 [A-I]\d 格(, [A-I]\d 格){1,2}。则.*所在[行列]的其他单元格可以排除\[r:\d\]$/,
       );
     }
   }, 120_000);

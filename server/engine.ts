@@ -1,12 +1,13 @@
 /**
  * The server's use of our engine: the next step of a board, and the strategy exams. An exam is a board state met
- * while the engine solves a catalogue game step by step, on which the exam's strategy alone finds a step, so the
- * app's own engine finds the same step on the exam it receives. The searches themselves run in the worker pool
+ * while the engine solves a catalogue game step by step, on which the whole cascade's first step is of the exam's
+ * strategy: the lesson then teaches the step a solver would really take there, and the app's own engine, asked
+ * for that strategy alone, finds a step of it on the exam it receives. The searches themselves run in the worker pool
  * (engine_tasks.ts); what is here runs there or orders the work from the request loop.
  */
 import { PEERS, setEngineLogSink, Solution, StrategyId, type SudokuFindStrategy } from '../src/gridforge';
 import { pointingShape } from '../src/shared/pointing_shape';
-import { CATALOGUE_DIFFICULTIES, CATALOGUE_SIZE } from './catalogue';
+import { CATALOGUE_DIFFICULTIES, CATALOGUE_SIZE, makeGame } from './catalogue';
 import type { EngineTasks } from './engine_tasks';
 import type { TaskRunner } from './worker_pool';
 
@@ -91,8 +92,8 @@ function copyState(state: BoardState): BoardState {
   return { values: state.values.slice(), notes };
 }
 
-/** Applies one step of the whole cascade; undefined when the engine finds none. */
-async function advance(state: BoardState): Promise<BoardState | undefined> {
+/** Applies one step of the whole cascade: the state after it and its strategy; undefined when there is none. */
+async function advance(state: BoardState): Promise<{ next: BoardState; strategyId: number } | undefined> {
   const notes = new Map<string, number[]>();
   for (const [cell, digits] of state.notes) notes.set(String(cell), digits.slice());
   const previous = setEngineLogSink(() => {});
@@ -109,7 +110,7 @@ async function advance(state: BoardState): Promise<BoardState | undefined> {
   const values = solution.board.cells.map((cell) => cell.value);
   const next: Notes = new Map();
   for (const cell of solution.board.cells) if (cell.value === 0) next.set(cell.index, cell.notes.slice());
-  return { values, notes: next };
+  return { next: { values, notes: next }, strategyId: found.strategyId };
 }
 
 /** An exam found in a game: the board state and the strategy that alone finds a step on it. */
@@ -121,35 +122,73 @@ export interface ExamFind {
 
 /**
  * Solves the puzzle step by step with the whole cascade and answers, for each wanted strategy, the first state on
- * the way where that strategy alone finds a step (one per strategy, so a strategy's exams stand on different
- * boards).
+ * the way whose cascade step is of that strategy (one per strategy, so a strategy's exams stand on different
+ * boards). A state where an earlier strategy applies would teach a step the solver would not take there: a
+ * pointing board whose digit is confined to one cell of the box is a hidden single first.
  */
 export async function scanForExams(problem: readonly number[], wanted: readonly number[]): Promise<ExamFind[]> {
   let state: BoardState | undefined = { values: problem.slice(), notes: fullNotes(problem) };
   const found: ExamFind[] = [];
   const open = new Set(wanted);
   for (let step = 0; state && step < MAX_STEPS && state.notes.size > 0 && open.size > 0; step++) {
-    for (const id of wanted) {
-      if (!open.has(id)) continue;
-      const hit = await findStep(state, id);
-      if (hit === undefined || !suitsExam(id, hit)) continue;
-      const copy = copyState(state);
-      found.push({ strategyId: id, values: copy.values, notes: [...copy.notes] });
-      open.delete(id);
+    const taken = await advance(state);
+    if (taken === undefined) break;
+    const id = taken.strategyId;
+    if (open.has(id)) {
+      // The app asks for the lesson's strategy alone; its step there must be one the lesson explains.
+      const alone = await findStep(state, id);
+      if (alone !== undefined && suitsExam(id, alone)) {
+        const copy = copyState(state);
+        found.push({ strategyId: id, values: copy.values, notes: [...copy.notes] });
+        open.delete(id);
+      }
     }
-    state = await advance(state);
+    state = taken.next;
   }
   return found;
 }
 
+/**
+ * Puzzles scanned after the catalogue's games (Sudoku Exchange puzzle bank, public domain): the bivalue grave, the
+ * second unique rectangle and the hidden triple come first in a handful of the thousand games at most, and a
+ * lesson needs several exams to offer another one. The first four hold a bivalue grave, the next three a unique
+ * rectangle, the last two a hidden triple.
+ */
+export const EXTRA_EXAM_PUZZLES: readonly string[] = [
+  '021500000000083020006000800000800001038000450700006000002000500050620000000001730',
+  '082400003907005000010027000000009062090000050260800000000170020000900704800006130',
+  '650000020008107036020000000000700809000030000906008000000000010310504900070000064',
+  '000000000160702054002401300059806140008905600310000095000000000600508007020070060',
+  '031006009000040060008007300184070020000000000090020148005800400040060000300500780',
+  '300009002040076080001800600690000800030000010008000037003005400010630050500700008',
+  '000040000009706100010090060100000004060000020283000657000108000608050309000020000',
+  '100605009000000000053010840000951000000060000002080600607000905300807002009000100',
+  '500007000200900800000000460020710005000506000600039040087000000005001009000800006',
+];
+
+/** Where an exam search looks: game `position` of catalogue level `level`, or with level 0 an extra puzzle. */
+export interface ExamSource {
+  level: number;
+  position: number;
+}
+
+/** The puzzle of an exam source. */
+export function examSourcePuzzle({ level, position }: ExamSource): number[] {
+  if (level !== 0) return makeGame(level, position).problem;
+  const text = EXTRA_EXAM_PUZZLES[position];
+  if (text === undefined) throw new Error(`no extra exam puzzle ${position}`);
+  return [...text].map(Number);
+}
+
 type Level = (typeof CATALOGUE_DIFFICULTIES)[number];
 
-/** The games the exam search visits, in its fixed order: by position, hardest level first. */
-function* examGames(gamesPerLevel: number): Generator<{ level: Level; position: number }> {
-  const levels = [...CATALOGUE_DIFFICULTIES].reverse();
+/** The games the exam search visits, in its fixed order: by position, hardest level first; then the extras. */
+function* examGames(gamesPerLevel: number): Generator<ExamSource> {
+  const levels: readonly Level[] = [...CATALOGUE_DIFFICULTIES].reverse();
   for (let position = 0; position < Math.min(gamesPerLevel, CATALOGUE_SIZE); position++) {
     for (const level of levels) yield { level, position };
   }
+  for (let position = 0; position < EXTRA_EXAM_PUZZLES.length; position++) yield { level: 0, position };
 }
 
 /**
@@ -160,9 +199,9 @@ function* examGames(gamesPerLevel: number): Generator<{ level: Level; position: 
  */
 export class ExamCatalogue {
   private readonly exams = new Map<number, Exam[]>();
-  private readonly games: Generator<{ level: number; position: number }>;
+  private readonly games: Generator<ExamSource>;
   /** The game to scan next: the one that failed, when the last run failed. */
-  private next: IteratorResult<{ level: number; position: number }> | undefined;
+  private next: IteratorResult<ExamSource> | undefined;
   private running: Promise<void> | undefined;
   private done = false;
   private readonly waiters = new Set<() => void>();
@@ -176,7 +215,7 @@ export class ExamCatalogue {
 
   constructor(
     private readonly engine: TaskRunner<EngineTasks>,
-    gamesPerLevel = 40,
+    gamesPerLevel = CATALOGUE_SIZE,
   ) {
     this.games = examGames(gamesPerLevel);
   }
@@ -203,6 +242,12 @@ export class ExamCatalogue {
         this.running = undefined;
         this.wake();
       });
+  }
+
+  /** Starts the search when it is not running and resolves once that run has ended; it never rejects. */
+  async searchRun(): Promise<void> {
+    this.start();
+    await this.running;
   }
 
   private waitForProgress(ms: number): Promise<void> {

@@ -4,7 +4,7 @@
  */
 import type { StrategyId } from '../src/gridforge';
 import { makeGame, type CatalogueGame } from './catalogue';
-import { findStep, scanForExams, type ExamFind, type FoundStep } from './engine';
+import { examSourcePuzzle, findStep, scanForExams, type ExamFind, type ExamSource, type FoundStep } from './engine';
 import { Recognizer, type Outcome } from './recognition/recognizer';
 
 export interface StepTask {
@@ -26,9 +26,9 @@ async function nextStep({ values, notes, strategyId }: StepTask): Promise<StepAn
   }
 }
 
-/** Game `position` of a level, solved step by step: the exams met on the way, for the strategies wanted. */
-async function examsOfGame(task: { level: number; position: number; wanted: number[] }): Promise<ExamFind[]> {
-  return scanForExams(makeGame(task.level, task.position).problem, task.wanted);
+/** Game `position` of a level (level 0: an extra puzzle), solved step by step: the exams met on the way. */
+async function examsOfGame(task: ExamSource & { wanted: number[] }): Promise<ExamFind[]> {
+  return scanForExams(examSourcePuzzle(task), task.wanted);
 }
 
 /** Catalogue games `from` to `to` (not included) of a difficulty. */

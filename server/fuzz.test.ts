@@ -19,7 +19,7 @@ beforeAll(async () => {
     verType: VerificationType.RegisterVerification,
   });
   const verCode = server.app.controls!.lastCode(cellphone) ?? '';
-  await owner.call(ProtocolType.Register, RegisterSchema, { cellphone, passwd: 'fuzz-pw', verCode });
+  await owner.call(ProtocolType.Register, RegisterSchema, { cellphone, passwd: 'fuzz-pw-1', verCode });
 });
 afterAll(() => server.close());
 
@@ -59,6 +59,6 @@ describe('fuzzing the protocol', () => {
 
     const fresh = await new ProtocolClient(server.url).register();
     expect(fresh.token).not.toBe('');
-    expect((await fresh.call(ProtocolType.Login, LoginSchema, { cellphone, passwd: 'fuzz-pw' })).status).toBe(200);
+    expect((await fresh.call(ProtocolType.Login, LoginSchema, { cellphone, passwd: 'fuzz-pw-1' })).status).toBe(200);
   });
 });

@@ -92,7 +92,7 @@ describe('wrong codes', () => {
     const c = await device(server);
     const phone = newPhone();
     const register = (verCode: string) =>
-      c.call(ProtocolType.Register, RegisterSchema, { cellphone: phone, passwd: 'pw', verCode });
+      c.call(ProtocolType.Register, RegisterSchema, { cellphone: phone, passwd: 'pw-12345', verCode });
     const code = async () => {
       expect((await askCode(c, phone, VerificationType.RegisterVerification)).status).toBe(200);
       clock.advance(MINUTE);
@@ -113,9 +113,9 @@ describe('wrong codes', () => {
   });
 
   it('a right code clears the count; a try when no code was asked for does not count', async () => {
-    const { c, phone } = await registered(server, 'pw-old');
+    const { c, phone } = await registered(server, 'pw-old-1');
     const reset = (verCode: string) =>
-      c.call(ProtocolType.ForgetPassword, ForgetPasswdSchema, { cellphone: phone, verCode, passwd: 'pw-new' });
+      c.call(ProtocolType.ForgetPassword, ForgetPasswdSchema, { cellphone: phone, verCode, passwd: 'pw-new-1' });
     for (let i = 0; i < 4; i++) expect((await reset('123456')).status).toBe(1011);
     clock.advance(MINUTE);
     await askCode(c, phone, VerificationType.ForgetPassword);
@@ -174,7 +174,8 @@ describe('log-in lockout', () => {
   it('a wrong old password in a password change counts as a wrong password', async () => {
     const { c, phone } = await registered(server, 'pw-right');
     const change = async (oldPassword: string) =>
-      (await c.call(ProtocolType.ChangePassword, ChangePasswordSchema, { oldPassword, newPassword: 'pw-new' })).status;
+      (await c.call(ProtocolType.ChangePassword, ChangePasswordSchema, { oldPassword, newPassword: 'pw-new-1' }))
+        .status;
     for (let i = 0; i < 5; i++) expect(await change('pw-guess')).toBe(1002);
     expect(await change('pw-right')).toBe(1403);
     const other = await device(server);

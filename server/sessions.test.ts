@@ -136,25 +136,25 @@ describe('signing in and passwords', () => {
   });
 
   it('a password reset signs out the account everywhere: 410 once, then signed out; other accounts stay', async () => {
-    const { c: owner, phone } = await registered(server, 'pw-one');
+    const { c: owner, phone } = await registered(server, 'pw-one-1');
     const other = await registered(server, 'pw-other');
     const resetter = await device(server);
     clock.advance(61_000);
     await askCode(resetter, phone, VerificationType.ForgetPassword);
     const verCode = server.app.controls!.lastCode(phone, VerificationType.ForgetPassword) ?? '';
-    const reset = { cellphone: phone, verCode, passwd: 'pw-two' };
+    const reset = { cellphone: phone, verCode, passwd: 'pw-two-2' };
     expect((await resetter.call(ProtocolType.ForgetPassword, ForgetPasswdSchema, reset)).status).toBe(200);
 
     expect((await owner.call(ProtocolType.MyUserInfo)).status).toBe(410);
     expect(await me(owner)).toMatchObject({ status: 200, info: { nickName: '' } });
     expect((await me(other.c)).info.cellphone).toBe(other.phone);
-    expect((await resetter.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'pw-two' })).status).toBe(
-      200,
-    );
+    expect(
+      (await resetter.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'pw-two-2' })).status,
+    ).toBe(200);
   });
 
   it('a password change signs out every other session of the account and keeps the changing one', async () => {
-    const { c: changer, phone } = await registered(server, 'pw-one');
+    const { c: changer, phone } = await registered(server, 'pw-one-1');
     // A log-in signs the other sessions out, so a second signed-in one is made here by hand.
     const elsewhere = await device(server);
     server.app.store.write((tx) =>
@@ -165,7 +165,7 @@ describe('signing in and passwords', () => {
     );
     expect((await me(elsewhere)).info.cellphone).toBe(phone);
 
-    const change = { oldPassword: 'pw-one', newPassword: 'pw-two' };
+    const change = { oldPassword: 'pw-one-1', newPassword: 'pw-two-2' };
     expect((await changer.call(ProtocolType.ChangePassword, ChangePasswordSchema, change)).status).toBe(200);
     expect((await elsewhere.call(ProtocolType.MyUserInfo)).status).toBe(410);
     expect(await me(elsewhere)).toMatchObject({ status: 200, info: { nickName: '' } });

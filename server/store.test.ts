@@ -31,7 +31,7 @@ describe('the server database on disk', () => {
     });
     const verCode = first.app.controls!.lastCode(cellphone) ?? '';
     expect(
-      (await c.call(ProtocolType.Register, RegisterSchema, { cellphone, passwd: 'kept-pw', verCode })).status,
+      (await c.call(ProtocolType.Register, RegisterSchema, { cellphone, passwd: 'kept-pw-1', verCode })).status,
     ).toBe(200);
     await first.close();
 
@@ -44,7 +44,7 @@ describe('the server database on disk', () => {
       expect(info.status).toBe(200);
       expect(again.token).toBe(c.token);
       const other = await new ProtocolClient(second.url).register();
-      expect((await other.call(ProtocolType.Login, LoginSchema, { cellphone, passwd: 'kept-pw' })).status).toBe(200);
+      expect((await other.call(ProtocolType.Login, LoginSchema, { cellphone, passwd: 'kept-pw-1' })).status).toBe(200);
     } finally {
       await second.close();
     }
@@ -202,7 +202,7 @@ describe('a write that fails', () => {
         "CREATE TEMP TRIGGER refuse_sign_in BEFORE UPDATE OF user_id ON sessions BEGIN SELECT RAISE(ABORT, 'disk said no'); END",
       );
       const register = () =>
-        c.call(ProtocolType.Register, RegisterSchema, { cellphone: phone, passwd: 'pw-x', verCode });
+        c.call(ProtocolType.Register, RegisterSchema, { cellphone: phone, passwd: 'pw-x-1234', verCode });
       expect((await register()).httpStatus).toBe(500);
       expect(server.app.store.all('SELECT * FROM users')).toEqual([]);
       expect(server.app.store.all('SELECT account FROM verification_codes')).toEqual([{ account: phone }]);

@@ -34,6 +34,8 @@ export const CODE_MAX_ATTEMPTS = 5;
 export const MAX_AVATAR_BYTES = 1024 * 1024;
 /** The register page's own limit; the reset and change pages set none beyond the body's size. */
 export const REGISTER_PASSWORD_MAX_LENGTH = 20;
+/** A password being set has at least this many characters; log-in still takes an older, shorter one. */
+export const PASSWORD_MIN_LENGTH = 8;
 const MAX_NICKNAME_LENGTH = 32;
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -61,6 +63,11 @@ function characters(text: string): number {
 function validPassword(password: string, maxLength = Number.POSITIVE_INFINITY): boolean {
   const length = characters(password);
   return length > 0 && length <= maxLength;
+}
+
+/** A new password below the minimum gets the status the pages show as "密码错误". */
+function tooShort(password: string): boolean {
+  return characters(password) < PASSWORD_MIN_LENGTH;
 }
 
 function userById(ctx: CallContext, id: number): UserRow | undefined {
@@ -235,6 +242,7 @@ export const register: Handler = async (ctx, data) => {
   if (account === undefined || !validPassword(request.passwd, REGISTER_PASSWORD_MAX_LENGTH)) {
     return status(Status.forbidden);
   }
+  if (tooShort(request.passwd)) return status(Status.userPwdIncorrect);
   const hash = await hashPassword(request.passwd);
   return underCodeTries(ctx, account, (check) =>
     writeSigningIn(ctx, (tx, signInAs): Answer => {
@@ -312,6 +320,7 @@ export const changePassword: Handler = async (ctx, data) => {
   const request = decode(ChangePasswordSchema, data);
   const user = signedInUser(ctx);
   if (user === undefined || !validPassword(request.newPassword)) return status(Status.forbidden);
+  if (tooShort(request.newPassword)) return status(Status.userPwdIncorrect);
   const account = user.account;
   const { limits } = ctx.services;
   const device = ctx.session.tokenHash;
@@ -334,6 +343,7 @@ export const forgetPassword: Handler = async (ctx, data) => {
   const request = decode(ForgetPasswdSchema, data);
   const account = normalizeAccount(request.cellphone);
   if (account === undefined || !validPassword(request.passwd)) return status(Status.forbidden);
+  if (tooShort(request.passwd)) return status(Status.userPwdIncorrect);
   if (userByAccount(ctx, account) === undefined) return status(Status.userNotFound);
   const hash = await hashPassword(request.passwd);
   const answer = await underCodeTries(ctx, account, (check) =>

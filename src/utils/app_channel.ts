@@ -2,6 +2,7 @@
  * The app's own link to its native side over the channel "sudoku_solver": store page, the makers' other app, the
  * native half of the analytics start-up, and the pause and resume notices coming back.
  */
+import { Capacitor } from '@capacitor/core';
 import { MethodChannel, type MethodCall } from '../platform/channel/method_channel';
 import { SUDOKU_SOLVER_CHANNEL } from '../platform/channel/native_sides';
 import { BroadcastStreamController, type BroadcastStream } from './broadcast_stream';
@@ -41,6 +42,16 @@ export class AppChannel {
     AppChannel._eventController?.close();
     // A later start (a test, a restarted service) gets a fresh stream rather than a dead one.
     AppChannel._eventController = undefined;
+  }
+
+  /** Only a native shell has a store page to open; the browser's side answers `toMarket` and does nothing. */
+  static get canOpenMarket(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
+  /** The other app's link needs its host; without one there is nowhere to go. */
+  static get canOpenOtherApp(): boolean {
+    return settings.otherAppHost !== '';
   }
 
   static async toMarket(): Promise<void> {

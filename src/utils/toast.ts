@@ -17,12 +17,12 @@ export interface ToastCard {
 }
 
 /** Describes a result code for `Toast.httpE`: the HTTP service's `errorInfo`. */
-export type HttpErrorDescriber = (code: number | undefined) => string;
+export type HttpErrorDescriber = (code: number) => string;
 
-/** Text of `httpE` when no answer arrived at all, and the stand-in for codes until a describer is set. */
+/** Text of `httpE` when no answer arrived at all, whatever the describer says of a missing code. */
 export const NO_ANSWER_TEXT = '网络错误，请稍后重试';
 
-let describeCode: HttpErrorDescriber = (code) => (code === undefined ? NO_ANSWER_TEXT : `网络错误: ${code}`);
+let describeCode: HttpErrorDescriber = (code) => `网络错误: ${code}`;
 
 /** The HTTP service names its `errorInfo` here, so this module does not depend on the service layer. */
 export function setHttpErrorDescriber(describer: HttpErrorDescriber): void {
@@ -76,11 +76,16 @@ export class Toast {
 
   /** The error toast for a result code, or for no answer when `code` is undefined. */
   static httpE(title: string, code: number | undefined): void {
+    // No answer is no code: "网络错误: null" would read as a fault of the server.
+    if (code === undefined) {
+      layer.show(title, NO_ANSWER_TEXT, TOAST_ICON_ERROR);
+      return;
+    }
     let message: string;
     try {
       message = describeCode(code);
     } catch {
-      message = code === undefined ? NO_ANSWER_TEXT : `网络错误: ${code}`;
+      message = `网络错误: ${code}`;
     }
     layer.show(title, message, TOAST_ICON_ERROR);
   }

@@ -242,7 +242,8 @@ describe('Toast', () => {
 
   it('httpE shows the description of the code, and a text of its own for no answer', () => {
     vi.useFakeTimers();
-    setHttpErrorDescriber((code) => (code === undefined ? NO_ANSWER_TEXT : `描述 ${code}`));
+    // A describer that would write out a missing code, as the HTTP service's does.
+    setHttpErrorDescriber((code: number | undefined) => `描述 ${code}`);
     Toast.httpE('登录失败', 1002);
     Toast.httpE('登录失败', undefined);
     expect(Toast.cards.map((c) => [c.title, c.message, c.icon])).toEqual([

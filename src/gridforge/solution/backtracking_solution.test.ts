@@ -169,6 +169,19 @@ describe('BacktrackingSolution.getAnwser', () => {
     for (const { puzzle, solution } of loadPuzzleSet('diabolical')) expect(solve(puzzle)).toBe(solution);
   });
 
+  it('its look-ahead keeps every puzzle of the hardest set within a budget of search nodes', () => {
+    // The look-ahead needs at most about 130 nodes here; the plain search needs up to about 7000.
+    const budget = 1000;
+    const nodes = loadPuzzleSet('diabolical').map(({ puzzle }) => {
+      const solver = new BacktrackingSolution();
+      solver.getAnwser(valuesFromText(puzzle));
+      return { puzzle, nodes: solver.searchNodes };
+    });
+    expect(nodes.filter((n) => n.nodes > budget)).toEqual([]);
+    // Not a counter stuck at 0: some puzzles do need a search.
+    expect(Math.max(...nodes.map((n) => n.nodes))).toBeGreaterThan(50);
+  });
+
   it('answers what the plain search answers on puzzles with several solutions or none', () => {
     // Givens removed give many solutions; a wrong digit added gives none, or a contradiction found deep down.
     const random = seeded(2024);

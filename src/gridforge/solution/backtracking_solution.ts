@@ -138,6 +138,11 @@ export class BacktrackingSolution {
     return answer;
   }
 
+  /** Nodes the last search visited: its work, counted the same on every machine. */
+  get searchNodes(): number {
+    return this.nodes;
+  }
+
   /** Whether the last search gave up at its time limit (its empty answer says nothing about the puzzle). */
   get gaveUp(): boolean {
     return this.timedOut;
@@ -145,9 +150,9 @@ export class BacktrackingSolution {
 
   /** True when the `count` empty cells of the grid could be filled; the grid and the masks then hold the solution. */
   backtrace(grid: number[][], count: number): boolean {
+    this.nodes = 0;
     if (count === 0) return true;
     this.timedOut = false;
-    this.nodes = 0;
     this.load(grid);
     // The look-ahead needs the whole grid to be filled; a caller asking for fewer cells gets the plain search.
     if (this.empties.length !== count) return this.plainBacktrace(grid, count);

@@ -154,6 +154,22 @@ describe('BoardService.init as one write', () => {
     await done;
   });
 
+  it.each([
+    ['only its board line', ''],
+    ['its board line and a line break', '\n'],
+  ])('a board file with %s is left out; the other boards seed', async (_name, tail) => {
+    const cut = assetBoardPath(BoardLevel.medium, 4);
+    const [board = ''] = assetLines(BoardLevel.medium, 4);
+    const assets = allAssets(cut);
+    assets.files.set(cut, board + tail);
+    await seeded(assets);
+    const stored = await rows();
+    expect(stored.length).toBe(49);
+    expect(stored.map((r) => r['board'])).not.toContain(board);
+    expect(stored.every((r) => String(r['answer']).length === 81)).toBe(true);
+    expect(await DbService.to.db.gameBoardsDao.count(BoardLevel.medium)).toBe(9);
+  });
+
   it('a board file that cannot be read leaves every level unseeded, is logged, and the next start seeds them', async () => {
     const missing = assetBoardPath(BoardLevel.medium, 4);
     await seeded(allAssets(missing));
@@ -283,11 +299,16 @@ describe('BoardService.fetchBoardsFromServer', () => {
   const valid = game(0);
   const [problem, answer] = [digits(PUZZLES[1]![0]), digits(PUZZLES[1]![1])];
   const given = problem.findIndex((v) => v !== 0);
+  const blank = problem.findIndex((v) => v === 0);
   const broken: [string, Game][] = [
     ['80 givens', game(1, { problem: problem.slice(1) })],
     ['a given of 10', game(1, { problem: problem.map((v, i) => (i === 5 ? 10 : v)) })],
     ['a negative given', game(1, { problem: problem.map((v, i) => (i === 5 ? -1 : v)) })],
     ['an answer with a blank', game(1, { answer: answer.map((v, i) => (i === 7 ? 0 : v)) })],
+    ...[0, 10, -1, 2.5].map((bad): [string, Game] => [
+      `an answer of ${bad} in a blank cell`,
+      game(1, { answer: answer.map((v, i) => (i === blank ? bad : v)) }),
+    ]),
     ['an answer that changes a given', game(1, { answer: answer.map((v, i) => (i === given ? (v % 9) + 1 : v)) })],
     ['no data', create(GameSchema, { id: 7n })],
   ];
@@ -305,6 +326,23 @@ describe('BoardService.fetchBoardsFromServer', () => {
     server.games(broken.map(([, g]) => g));
     expect(await service.fetchBoardsFromServer(BoardLevel.medium, 0)).toBe(0);
     expect(await rows()).toEqual([]);
+  });
+
+  it('a batch of only broken games still moves the server position past them', async () => {
+    const service = await seeded();
+    const level = BoardLevel.hard;
+    await setOffset(level, 6);
+    server.games(broken.map(([, g]) => g));
+    await service.getTrainingBoard(level);
+    expect(await DbService.to.db.gameBoardsDao.count(level)).toBe(10);
+    expect(prefs.prefs.getTrainServerOffset(GameDifficulty.Hard)).toBe(10 + broken.length);
+    // The next top-up asks for the games after them, not for the same broken ones again.
+    server.games([valid]);
+    await service.getTrainingBoard(level);
+    expect(server.calls).toEqual([
+      [GameDifficulty.Hard, 10],
+      [GameDifficulty.Hard, 10 + broken.length],
+    ]);
   });
 
   it('getBoard joins the lists into texts and gives no id', async () => {

@@ -90,9 +90,9 @@ export class BoardService extends Service {
     );
     const rows: GameBoardsCompanion[] = [];
     for (const text of files) {
-      const [board, answer] = text.split('\n');
-      // A file without its answer line cannot be played; it is left out as a failed insert was before.
-      if (board === undefined || answer === undefined) continue;
+      const [board = '', answer = ''] = text.split('\n').map((line) => line.trim());
+      // A file without its answer line (or with an empty one) cannot be played; it is left out.
+      if (board === '' || answer === '') continue;
       rows.push(GameBoardsCompanion.insert({ sid: 0, board, answer, level }));
     }
     return rows;

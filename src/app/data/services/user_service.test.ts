@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
-import { Toast, type ToastCard } from '../../../utils/toast';
+import { NO_ANSWER_TEXT, Toast, type ToastCard } from '../../../utils/toast';
 import { MyUI, type MyDialogContent } from '../../global_widgets/my_ui';
 import { UmengService } from './umeng_service';
 import { UmengVerify } from '../../../beaconwire/umeng_verify';
@@ -183,7 +183,7 @@ describe('password log-in and registration', () => {
       name: 'no answer at all',
       setUp: () => rule({ type: 'Login', action: { kind: 'http', status: 502 } }),
       act: (a) => user.login(a, PASSWORD),
-      toast: ['登录失败', '网络错误: null'],
+      toast: ['登录失败', NO_ANSWER_TEXT],
     },
     {
       name: 'a wrong verification code',
@@ -298,6 +298,15 @@ describe('log-out and cancellation', () => {
     await expect(act()).resolves.toBe(false);
     expect(snapshot()).toEqual(before);
     expect(toasts()).toEqual([[title, '访问错误']]);
+  });
+
+  it.each(signOutFailures)('a $name that gets no answer keeps the user and says so', async ({ type, act, title }) => {
+    await signIn();
+    const before = snapshot();
+    rule({ type, action: { kind: 'http', status: 502 } });
+    await expect(act()).resolves.toBe(false);
+    expect(snapshot()).toEqual(before);
+    expect(toasts()).toEqual([[title, NO_ANSWER_TEXT]]);
   });
 });
 

@@ -32,8 +32,18 @@ describe('change password', () => {
     { name: 'an empty new password', values: ['', '', ''], expected: [undefined, '新密码不为空', undefined] },
     {
       name: 'a confirmation that differs',
-      values: ['', 'abc', 'abd'],
+      values: ['', 'abc-pass', 'abd-pass'],
       expected: [undefined, undefined, '两次输入密码不一致'],
+    },
+    {
+      name: 'a new password of three characters',
+      values: ['', 'abc', 'abc'],
+      expected: [undefined, '密码至少8位', undefined],
+    },
+    {
+      name: 'a new password of seven characters',
+      values: ['old', 'p'.repeat(7), 'p'.repeat(7)],
+      expected: [undefined, '密码至少8位', undefined],
     },
   ])('refuses $name without a call', async ({ values, expected }) => {
     const { page, form } = openChange();
@@ -68,10 +78,10 @@ describe('change password', () => {
   it('an empty old password is sent as the empty text; refused, the page stays open', async () => {
     await env.signedIn('old-pass-1');
     const { page, form } = openChange();
-    fill(form, '', 'new-1', 'new-1');
+    fill(form, '', 'new-pass-1', 'new-pass-1');
     const button = new MyButtonController();
     await page.onSubmit(button);
-    expect(env.controls.log.at(-1)).toMatchObject({ path: 'ChangePassword', data: { newPassword: 'new-1' } });
+    expect(env.controls.log.at(-1)).toMatchObject({ path: 'ChangePassword', data: { newPassword: 'new-pass-1' } });
     expect(env.controls.log.at(-1)?.data).not.toHaveProperty('oldPassword', expect.stringMatching(/.+/));
     expect(env.toasts()).toEqual([['密码修改失败', '密码错误']]);
     expect(env.stack()).toEqual(['/home', '/account-security', '/change-password']);

@@ -8,7 +8,7 @@ import { UserApis } from '../../data/apis/user_apis';
 import type { MyButtonController } from '../../global_widgets/my_button_controller';
 import { Toast } from '../../../utils/toast';
 import { FormFieldState, FormKey, FormState } from '../login/form_state';
-import { notEmpty, sameAs } from '../login/account_validators';
+import { newPasswordValidator, sameAs } from '../login/account_validators';
 import { AccountPageController, type AccountPageOptions } from '../login/sms_code_controller';
 import { PASSWORD_CHANGED_TEXT, PASSWORD_CHANGE_FAILED_TITLE } from '../forget_password/forget_password_controller';
 
@@ -39,7 +39,10 @@ export class ChangePasswordController extends AccountPageController {
       new ChangePasswordForm(
         // No rule: an empty old password is sent as the empty text.
         new FormFieldState({ onSaved: (v) => (this.oldPassword = v) }),
-        new FormFieldState({ validator: notEmpty(NEW_PASSWORD_EMPTY_TEXT), onChanged: (v) => (this.newPassword = v) }),
+        new FormFieldState({
+          validator: newPasswordValidator(NEW_PASSWORD_EMPTY_TEXT),
+          onChanged: (v) => (this.newPassword = v),
+        }),
         new FormFieldState({ validator: sameAs(() => this.newPassword) }),
       ),
     );

@@ -41,8 +41,23 @@ describe('form rules', () => {
     { name: 'empty form', values: {}, expected: ['请输入正确手机号或电子邮件', '密码不为空', undefined, '密码不为空'] },
     {
       name: 'a confirmation that differs',
-      values: { account: 'a.b@example.com', password: 'one', confirm: 'two', code: '1' },
+      values: { account: 'a.b@example.com', password: 'one-pass', confirm: 'two-pass', code: '1' },
       expected: [undefined, undefined, '两次输入密码不一致', undefined],
+    },
+    {
+      name: 'a new password of three characters',
+      values: { account: 'a.b@example.com', password: 'abc', confirm: 'abc', code: '1' },
+      expected: [undefined, '密码至少8位', undefined, undefined],
+    },
+    {
+      name: 'seven characters, even as fourteen UTF-16 units',
+      values: { account: 'a.b@example.com', password: '😀'.repeat(7), confirm: '😀'.repeat(7), code: '1' },
+      expected: [undefined, '密码至少8位', undefined, undefined],
+    },
+    {
+      name: 'eight characters pass',
+      values: { account: 'x', password: 'p'.repeat(8), confirm: 'p'.repeat(8), code: '1' },
+      expected: ['请输入正确手机号或电子邮件', undefined, undefined, undefined],
     },
     {
       name: 'a new password of any length passes',
@@ -119,7 +134,7 @@ describe('reset', () => {
   it('a wrong code keeps the page open with its fields after "密码修改失败"', async () => {
     const account = await env.createAccount('old-pass-1');
     const { page, form } = openReset();
-    fill(form, { account, password: 'n', confirm: 'n', code: '999999' });
+    fill(form, { account, password: 'new-pass-9', confirm: 'new-pass-9', code: '999999' });
     await page.onSubmit();
     expect(env.toasts()).toEqual([['密码修改失败', '验证码错误']]);
     expect(env.stack()).toEqual(['/home', '/login', '/forget-password']);
@@ -129,7 +144,7 @@ describe('reset', () => {
 
   it('no answer at all is a failure too', async () => {
     const { page, form } = openReset();
-    fill(form, { account: '13900001111', password: 'n', confirm: 'n', code: '1' });
+    fill(form, { account: '13900001111', password: 'new-pass-9', confirm: 'new-pass-9', code: '1' });
     env.rule({ type: 'ForgetPassword', action: { kind: 'garbage' } });
     await page.onSubmit();
     expect(env.toasts().map(([title]) => title)).toEqual(['密码修改失败']);

@@ -9,7 +9,13 @@ import { VerificationType } from '../../../proto/request/account_pb';
 import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
 import { FormFieldState, FormKey, FormState } from '../login/form_state';
-import { PASSWORD_EMPTY_TEXT, accountValidator, notEmpty, sameAs } from '../login/account_validators';
+import {
+  PASSWORD_EMPTY_TEXT,
+  accountValidator,
+  newPasswordValidator,
+  notEmpty,
+  sameAs,
+} from '../login/account_validators';
 import { SmsCodeController, type AccountPageOptions } from '../login/sms_code_controller';
 
 export const INVALID_ACCOUNT_TOAST = '请输入正确的手机号或电子邮件';
@@ -45,8 +51,11 @@ export class ForgetPasswordController extends SmsCodeController {
     this.formKey.attach(
       new ForgetPasswordForm(
         new FormFieldState({ validator: accountValidator, onChanged: (v) => (this.account = v) }),
-        // No length limit here: any non-empty new password is sent.
-        new FormFieldState({ validator: notEmpty(PASSWORD_EMPTY_TEXT), onChanged: (v) => (this.password = v) }),
+        // No upper limit here, only the minimum.
+        new FormFieldState({
+          validator: newPasswordValidator(PASSWORD_EMPTY_TEXT),
+          onChanged: (v) => (this.password = v),
+        }),
         new FormFieldState({ validator: sameAs(() => this.password) }),
         new FormFieldState({ validator: notEmpty(PASSWORD_EMPTY_TEXT), onSaved: (v) => (this.code = v) }),
       ),

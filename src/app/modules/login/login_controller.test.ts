@@ -121,8 +121,23 @@ describe('form rules, checked only when the main button is tapped', () => {
     },
     {
       name: 'an empty code says what an empty password says',
-      fill: { account: '13900000000', password: 'a', confirm: 'a' },
+      fill: { account: '13900000000', password: 'a'.repeat(8), confirm: 'a'.repeat(8) },
       expected: { code: '密码不为空' },
+    },
+    {
+      name: 'three characters are too short',
+      fill: { account: '13900000000', code: '1234', password: 'abc', confirm: 'abc' },
+      expected: { password: '密码至少8位' },
+    },
+    {
+      name: 'seven characters are too short, even as fourteen UTF-16 units',
+      fill: { account: '13900000000', code: '1234', password: '😀'.repeat(7), confirm: '😀'.repeat(7) },
+      expected: { password: '密码至少8位' },
+    },
+    {
+      name: '8 characters pass',
+      fill: { password: 'p'.repeat(8), confirm: 'p'.repeat(8) },
+      expected: { account: '请输入正确手机号或电子邮件', code: '密码不为空' },
     },
     {
       name: '21 characters are too long',
@@ -136,7 +151,7 @@ describe('form rules, checked only when the main button is tapped', () => {
     },
     {
       name: 'a confirmation that differs',
-      fill: { account: '13900000000', code: '1234', password: 'abc', confirm: 'abd' },
+      fill: { account: '13900000000', code: '1234', password: 'abc-pass', confirm: 'abd-pass' },
       expected: { confirm: '两次输入密码不一致' },
     },
   ];

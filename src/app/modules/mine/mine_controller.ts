@@ -10,6 +10,7 @@ import { UserService } from '../../data/services/user_service';
 import { AppChannel } from '../../../utils/app_channel';
 import { MyUI } from '../../global_widgets/my_ui';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
+import { settings } from '../../config/settings';
 
 function reportFailure(what: string): (error: unknown) => void {
   return (error) => sLog.e(`MineController ${what} failed:`, error);
@@ -18,6 +19,19 @@ function reportFailure(what: string): (error: unknown) => void {
 export class MineController extends Controller {
   static get to(): MineController {
     return locator.find(MineController);
+  }
+
+  /** The rows that this platform and build can act on; a row that would do nothing is not shown. */
+  get canRateUs(): boolean {
+    return AppChannel.canOpenMarket;
+  }
+
+  get canContactUs(): boolean {
+    return settings.supportEmail !== '';
+  }
+
+  get canOpenDuel(): boolean {
+    return AppChannel.canOpenOtherApp;
   }
 
   onUserInfoClicked(): void {

@@ -109,13 +109,17 @@ export const MenuView = Object.assign(
     const dark = isDarkAppearance();
     const game = locator.isRegistered(GameService) ? GameService.to : undefined;
     // Read when the card is built, not observed.
-    const duel = game?.enableDuelPromotion === true;
+    const duel = game?.enableDuelPromotion === true && mine.canOpenDuel;
     const cashBack = game?.enableFavorableCommentCashBack === true;
     const rows: MenuRow[] = [
       { icon: 'icon_set', text: '设置', onTap: () => mine.onSettings() },
       { icon: 'icon_account', text: '账户与安全', onTap: () => mine.onAccountSecurityClicked() },
-      { icon: 'icon_contact', text: '联系我们', onTap: () => mine.onContactUsClicked() },
-      { icon: 'icon_rating', text: cashBack ? '好评返现金' : '好评一下', onTap: () => mine.onRateUsClicked() },
+      ...(mine.canContactUs
+        ? [{ icon: 'icon_contact', text: '联系我们', onTap: () => mine.onContactUsClicked() }]
+        : []),
+      ...(mine.canRateUs
+        ? [{ icon: 'icon_rating', text: cashBack ? '好评返现金' : '好评一下', onTap: () => mine.onRateUsClicked() }]
+        : []),
       { icon: 'icon_about', text: '关于', onTap: () => mine.onAboutClicked() },
     ];
     return (

@@ -24,6 +24,7 @@ import type { SolverModel } from '../edu_mode_home/models/solver_model';
 import { SolverStatus } from '../../data/models/solver_status';
 import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
 import { FeedbackRecorder } from '../sudoku_solver_page/feedback_recorder';
+import { Solution } from '../sudoku_solver_page/solution';
 import { startServer, type RunningServer } from '../../../../server/server';
 import type { Rule, TestControls } from '../../../../server/test_controls';
 import {
@@ -289,6 +290,34 @@ describe('practice', () => {
     expect(toasts()).toEqual([['输入错误', '']]);
     expect(page.sudokuGame.eduCells.get(other)?.value).toBeUndefined();
     expect(appNavigator.current?.kind).toBe('page');
+  });
+
+  it('a right digit in another cell is no mistake: the board stays and the lesson is named', async () => {
+    const page = await openLesson(StrategyId.StrategyHiddenSingleBox);
+    await page.onToPracticeClicked();
+    const [cell] = placement(page.foundStrategy!.actionModel)!;
+    const values = page.sudokuGame.cells.map((c) => c.value);
+    const grid = Array.from({ length: 9 }, (_, r) => values.slice(r * 9, r * 9 + 9));
+    expect(new Solution().solveSudoku(grid)).toBe(true);
+    const other = values.findIndex((v, i) => v === 0 && i !== cell);
+    page.onCellClicked(other);
+    sounds.length = 0;
+    page.onNumberKeyTapped(grid.flat()[other]!);
+    expect(toasts()).toEqual([['提示', '这一步请练习本课的解法']]);
+    expect(sounds).toEqual(['haptic']);
+    expect([page.sudokuGame.cells[other]?.value, page.sudokuGame.eduCells.get(other)?.value]).toEqual([0, undefined]);
+    expect(appNavigator.current?.kind).toBe('page');
+  });
+
+  it('a second tap on "应用" is ignored: the exercise completes once', async () => {
+    const page = await openLesson(StrategyId.StrategyHiddenSingleBox);
+    await page.onToPracticeClicked();
+    page.onHintKeyTapped();
+    page.onTipsSubmitClicked();
+    page.onTipsSubmitClicked();
+    await completionDialog();
+    await settled();
+    expect(pauses).toEqual([COMPLETE_PAUSE_MS]);
   });
 
   it('the right digit in the step cell shows it and, after the pause under the mask, the completion dialog', async () => {

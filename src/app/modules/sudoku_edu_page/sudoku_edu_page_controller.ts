@@ -1,8 +1,9 @@
 /**
  * Controller of the teaching page "/sudoku-edu-page": one lesson taught on an exam puzzle from the server, then
  * practised on fresh exams. It fetches the exam, finds the lesson's step (the engine first, the server second),
- * drives the lesson pager and checks every practice input against the step. Nothing here checks a value against
- * an answer: the exam's record carries its problem as its answer.
+ * drives the lesson pager and checks every practice input against the step. The exam's record carries its
+ * problem as its answer; the exam's own solution, worked out when it loads, only keeps a right digit outside the
+ * step from being called wrong.
  *
  * Every await may outlive the page (the back key works under the loading overlay), so each flow takes an
  * operation token first and looks at it after every await before it touches its state, a toast or the navigator.
@@ -33,6 +34,7 @@ import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
 import { SolverModel } from '../edu_mode_home/models/solver_model';
 import { SolverStatus } from '../../data/models/solver_status';
 import { Board, BoardLevel } from '../sudoku_solver_page/models/board';
+import { Solution as GridSolution } from '../sudoku_solver_page/solution';
 import { SudokuBoardEduCellModel, type ArgbColor } from '../sudoku_solver_page/models/sudoku_board_edu_cell_model';
 import { SudokuGame, SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
 import { NEXT_STEP_FAILED_TEXT, NEXT_STEP_FAILED_TITLE } from '../sudoku_solver_page/next_step';
@@ -70,6 +72,9 @@ export const EXAM_MALFORMED_TEXT = '题目数据错误';
 export const UNKNOWN_CASE_TEXT = '出现未知情况，请联系我们反馈此问题';
 /** A practice input that is not the step's. */
 export const WRONG_INPUT_TITLE = '输入错误';
+export const PRACTICE_TITLE = '提示';
+/** A right digit, but not the step the lesson practises. */
+export const PRACTISE_THE_LESSON_TEXT = '这一步请练习本课的解法';
 
 /** The engine's search of one strategy on 81 values and the candidates by cell (decimal text keys). */
 export type EngineStepFinder = (
@@ -110,6 +115,12 @@ export function examPuzzleText(problem: readonly bigint[]): string | undefined {
   return text;
 }
 
+/** The puzzle's solution as 81 values, or undefined when the page's solver finds none within its limit. */
+function solvedValues(puzzle: string): number[] | undefined {
+  const grid = Array.from({ length: 9 }, (_, r) => [...puzzle.slice(r * 9, r * 9 + 9)].map(Number));
+  return new GridSolution().solveSudoku(grid) ? grid.flat() : undefined;
+}
+
 export class SudokuEduPageController extends Controller {
   solverModel: SolverModel = new SolverModel('', StrategyId.StrategyUndefined);
   sudokuGame: SudokuGame = new SudokuGame(true);
@@ -119,6 +130,8 @@ export class SudokuEduPageController extends Controller {
   foundStrategy: SudokuEduStrategyBase | null = null;
   eduTexts: string[] = [];
   lastExamId: bigint | undefined = undefined;
+  /** The loaded exam's solution by cell, when the page's solver found one. */
+  examAnswer: readonly number[] | undefined = undefined;
 
   /** The route this controller lives on; "返回主页" closes exactly it. */
   private route: OpenRoute | undefined;
@@ -238,6 +251,7 @@ export class SudokuEduPageController extends Controller {
       }
     }
     game.gameStatus = SudokuGameStatus.GamePlay;
+    this.examAnswer = solvedValues(puzzle);
   }
 
   /** Finds the lesson's step on the loaded puzzle, with the engine first and the server second. */
@@ -267,7 +281,7 @@ export class SudokuEduPageController extends Controller {
     if (found?.found) {
       lesson = StrategyFactory.create(
         strategyId,
-        SudokuCaseModel.fromLocalFoundStrategy(found),
+        SudokuCaseModel.fromLocalFoundStrategy(found, values),
         SudokuActionModel.fromLocalFoundStrategy(found),
       );
     } else {
@@ -281,7 +295,7 @@ export class SudokuEduPageController extends Controller {
         sLog.d('fetchEdu: the server found', answer.strategyId, 'for lesson', strategyId);
         lesson = StrategyFactory.create(
           answer.strategyId,
-          SudokuCaseModel.fromFoundStrategy(answer),
+          SudokuCaseModel.fromFoundStrategy(answer, values),
           SudokuActionModel.fromFoundStrategy(answer),
         );
       } else {
@@ -437,6 +451,12 @@ export class SudokuEduPageController extends Controller {
         void this.showComplete();
         return;
       }
+      const cell = game.cells[selected];
+      if (cell !== undefined && cell.value === 0 && !cell.isFixed && this.examAnswer?.[selected] === digit) {
+        // Right, but not what this lesson practises: the board stays, and nothing counts as a mistake.
+        Toast.i(PRACTICE_TITLE, PRACTISE_THE_LESSON_TEXT);
+        return;
+      }
       this.showInputError();
       this.feedback.error();
       return;
@@ -463,7 +483,8 @@ export class SudokuEduPageController extends Controller {
 
   onHintKeyTapped(): void {
     const step = this.foundStrategy;
-    if (step === null) return;
+    // The hint is already shown until "应用".
+    if (step === null || this.status === SudokuEduStatus.tips) return;
     this.feedback.tap();
     this.feedback.vibrate();
     this.status = SudokuEduStatus.tips;
@@ -473,7 +494,8 @@ export class SudokuEduPageController extends Controller {
   /** "应用": applies the step and ends the exercise. */
   onTipsSubmitClicked(): void {
     const step = this.foundStrategy;
-    if (step === null) return;
+    // Once applied the hint is over: a second tap would complete the exercise twice.
+    if (step === null || this.status !== SudokuEduStatus.tips) return;
     this.feedback.vibrate();
     const game = this.sudokuGame;
     game.eduCells.clear();

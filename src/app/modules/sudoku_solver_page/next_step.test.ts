@@ -527,3 +527,83 @@ describe('whole puzzles', () => {
     60_000,
   );
 });
+
+describe('the board before a search', () => {
+  const noSearch = {
+    findLocal: () => Promise.reject(new Error('searched')),
+    findRemote: () => Promise.reject(new Error('asked the server')),
+  };
+
+  it.each([
+    // A9 is 9; 6 there is wrong although it clashes with nothing.
+    ['a digit that differs from the answer', ANSWER, 8, 6, 'A9 格的数字有误，请先修改'],
+    // Without an answer (every correct value unknown) a digit repeating a given of its row is the wrong one.
+    ['a clash on a board without an answer', PROBLEM, 0, 5, 'A1 格的数字有误，请先修改'],
+  ])('%s: selected and named, nothing searched, filled or counted', async (_, answer, cell, digit, text) => {
+    const g = game(PROBLEM, answer);
+    g.selectCell(cell);
+    g.setCell(digit);
+    g.selectCell(40);
+    const wrongTimes = g.wrongTimes;
+    const before = snapshot(g);
+    const { outcome, sheets, moves } = await run(g, true, noSearch);
+    expect(outcome).toBe('wrongDigit');
+    expect(toasts()).toEqual([['提示', text]]);
+    expect([g.selectedIndex, g.wrongTimes, sheets.length]).toEqual([cell, wrongTimes, 0]);
+    expect(snapshot(g)).toEqual(before);
+    expect(moves).toEqual([[GameReplayAction.select, 0]]);
+  });
+
+  it('a solved board says so and searches nothing', async () => {
+    const g = game();
+    g.cells.forEach((c) => (c.value = c.correctValue));
+    const { outcome, sheets } = await run(g, false, noSearch);
+    expect([outcome, sheets.length]).toEqual(['solved', 0]);
+    expect(toasts()).toEqual([['提示', '本题已完成']]);
+  });
+
+  it('a second hint while one is open is ignored: one sheet, the step applied once', async () => {
+    const g = game();
+    let close = (): void => undefined;
+    let sheets = 0;
+    const options: NextStepOptions = {
+      showStrategy: () => {
+        sheets++;
+        return new Promise<void>((resolve) => (close = resolve));
+      },
+    };
+    const first = nextStep(g, true, options);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(nextStep(g, false, options)).resolves.toBe('busy');
+    expect(sheets).toBe(1);
+    const overlay = g.eduCells.size;
+    expect(overlay).toBeGreaterThan(0);
+    close();
+    await expect(first).resolves.toBe('applied');
+    expect(g.cells.filter((c) => !c.isFixed && c.value !== 0)).toHaveLength(1);
+    // The guard is released: the next hint runs.
+    await expect(run(g, false)).resolves.toMatchObject({ outcome: 'applied' });
+  });
+
+  it('the lesson knows the board its step was found on, from the engine and from the server', async () => {
+    for (const options of [{}, { findLocal: () => Promise.resolve(undefined) }]) {
+      const g = game();
+      const { sheets } = await run(g, true, options);
+      expect(sheets[0]?.strategy.caseModel.values?.join('')).toBe(PROBLEM);
+    }
+  });
+
+  it("a new hint shows its pattern without the last fill's selection", async () => {
+    const g = game();
+    await run(g, true);
+    expect(g.selectedIndex).not.toBe(-1);
+    let selectedAtSheet: number | undefined;
+    await run(g, false, {
+      showStrategy: () => {
+        selectedAtSheet = g.selectedIndex;
+        return Promise.resolve();
+      },
+    });
+    expect(selectedAtSheet).toBe(-1);
+  });
+});

@@ -9,6 +9,10 @@
  * it is refused with a log line instead of reaching the game. Every await may outlive the caller's page or its
  * game, so the flow looks at the caller's `signal` after each one and, once it is aborted, leaves the game, the
  * toasts and the navigator alone.
+ *
+ * A hint never builds on a wrong digit: before anything is searched the player's digits are compared with the
+ * board's answer (or, without one, with each other), and the first wrong cell is selected and named instead. One
+ * hint runs per game at a time; a tap while one is in flight is ignored.
  */
 import { create } from '@bufbuild/protobuf';
 import { runInAction } from 'mobx';
@@ -31,6 +35,8 @@ import { GameReplayAction, type SaveGameStep } from '../train_mode/game_replay_a
 import type { SudokuGame } from './models/sudoku_game';
 import { SudokuBoardEduCellModel, type ArgbColor } from './models/sudoku_board_edu_cell_model';
 import { showStrategyDialog } from './views/strategy_dialog';
+import { cellName } from './views/sudoku_cell_view';
+import { oneHintAtATime } from './one_hint';
 import { errorText } from '../../core/error_text';
 
 /** Candidate colours of the overlay: the pattern, the eliminations, the secondary marks. */
@@ -40,6 +46,12 @@ export const NOTES3_COLOR: ArgbColor = 0xff03a9f4;
 
 export const NEXT_STEP_FAILED_TITLE = '提示';
 export const NEXT_STEP_FAILED_TEXT = '获得解法失败';
+export const SOLVED_TEXT = '本题已完成';
+
+/** "A9 格的数字有误，请先修改". */
+export function wrongDigitText(cell: number): string {
+  return `${cellName(cell)} 格的数字有误，请先修改`;
+}
 
 /** The engine's whole cascade on 81 values and the candidates of the empty cells (decimal text keys). */
 export type LocalStepFinder = (
@@ -75,8 +87,13 @@ export interface NextStepOptions {
   showStrategy?: StrategySheetOpener;
 }
 
-/** How a run of the flow ended; callers may ignore it. */
-export type NextStepOutcome = 'applied' | 'failed' | 'noLesson' | 'malformed' | 'closed';
+/**
+ * How a run of the flow ended; callers may ignore it. `busy`: another hint of the game was in flight;
+ * `wrongDigit`: a wrong digit was pointed out; `solved`: nothing was left to do. These three leave the board as
+ * it was, candidates included.
+ */
+export type NextStepOutcome =
+  'applied' | 'failed' | 'noLesson' | 'malformed' | 'closed' | 'busy' | 'wrongDigit' | 'solved';
 
 const isCell = (v: number): boolean => Number.isInteger(v) && v >= 0 && v <= 80;
 const isDigit = (v: number): boolean => Number.isInteger(v) && v >= 1 && v <= 9;
@@ -118,6 +135,24 @@ export function stepProblem(strategy: SudokuEduStrategyBase, game: SudokuGame): 
   return undefined;
 }
 
+/**
+ * The first cell (in index order) whose digit is wrong: against the board's answer when every cell has a correct
+ * value, else the first entered digit that repeats in one of its houses (a given when only givens clash).
+ */
+export function firstWrongCell(game: SudokuGame): number | undefined {
+  const cells = game.cells;
+  if (cells.every((c) => c.correctValue >= 1 && c.correctValue <= 9)) {
+    return cells.find((c) => !c.isFixed && c.value !== 0 && c.value !== c.correctValue)?.index;
+  }
+  const clashes = (cell: (typeof cells)[number]): boolean =>
+    cell.value !== 0 &&
+    [game.rows[cell.row], game.cols[cell.col], game.blocks[cell.block]].some((house) =>
+      house?.some((other) => other !== cell && other.value === cell.value),
+    );
+  const clashing = cells.filter(clashes);
+  return (clashing.find((c) => !c.isFixed) ?? clashing[0])?.index;
+}
+
 /** The 81 values, and the candidates of every empty cell keyed for the engine and for the server. */
 function collect(game: SudokuGame): {
   values: number[];
@@ -145,6 +180,8 @@ function collect(game: SudokuGame): {
 export function drawStep(game: SudokuGame, strategy: SudokuEduStrategyBase): void {
   const { relatedCells, notes1, notes2, notes3 } = strategy.caseModel;
   runInAction(() => {
+    // The last fill's selection would mark its digit all over the board under this step's pattern.
+    game.selectedIndex = -1;
     for (const cell of relatedCells) game.eduCells.set(cell, new SudokuBoardEduCellModel({ isRelated: true }));
     for (const [map, color] of [
       [notes1, NOTES1_COLOR],
@@ -212,9 +249,19 @@ export function applyStep(game: SudokuGame, strategy: SudokuEduStrategyBase, sav
 /**
  * Finds, shows and performs the next step of `game`. On the first hint of a game every empty cell first gets its
  * candidates. Completes when the step has been performed, or at once after a failure, for a strategy without a
- * lesson, for an answer that is no step of this puzzle, or when the caller's signal was aborted meanwhile.
+ * lesson, for an answer that is no step of this puzzle, or when the caller's signal was aborted meanwhile. A
+ * wrong digit on the board, a solved board and a hint of the game still in flight are answered without a search.
  */
-export async function nextStep(
+export function nextStep(
+  game: SudokuGame,
+  isFirstHint: boolean,
+  options: NextStepOptions = {},
+): Promise<NextStepOutcome> {
+  return oneHintAtATime(game, () => findAndApplyStep(game, isFirstHint, options));
+}
+
+/** `nextStep` without the guard; its caller holds it. */
+export async function findAndApplyStep(
   game: SudokuGame,
   isFirstHint: boolean,
   options: NextStepOptions = {},
@@ -226,6 +273,17 @@ export async function nextStep(
   const findRemote = options.findRemote ?? serverNextStep;
   const showStrategy = options.showStrategy ?? showStrategyDialog;
 
+  const wrong = firstWrongCell(game);
+  if (wrong !== undefined) {
+    runInAction(() => game.selectCell(wrong));
+    saveStep?.(GameReplayAction.select, 0);
+    Toast.e(NEXT_STEP_FAILED_TITLE, wrongDigitText(wrong));
+    return 'wrongDigit';
+  }
+  if (game.cells.every((c) => c.value !== 0)) {
+    Toast.i(NEXT_STEP_FAILED_TITLE, SOLVED_TEXT);
+    return 'solved';
+  }
   if (isFirstHint) {
     saveStep?.(GameReplayAction.allNotes, 0);
     game.allNotes();
@@ -247,7 +305,7 @@ export async function nextStep(
     printLine('next:', strategyIdText(local.strategyId));
     strategy = StrategyFactory.create(
       local.strategyId as number as StrategyId,
-      SudokuCaseModel.fromLocalFoundStrategy(local),
+      SudokuCaseModel.fromLocalFoundStrategy(local, values),
       SudokuActionModel.fromLocalFoundStrategy(local),
     );
   } else {
@@ -267,7 +325,7 @@ export async function nextStep(
     }
     strategy = StrategyFactory.create(
       answer.strategyId,
-      SudokuCaseModel.fromFoundStrategy(answer),
+      SudokuCaseModel.fromFoundStrategy(answer, values),
       SudokuActionModel.fromFoundStrategy(answer),
     );
   }

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SudokuGame } from './models/sudoku_game';
 import { nextStepOnDemand } from './next_step_on_demand';
 
-const nextStep = vi.hoisted(() => vi.fn(async () => 'applied' as const));
-vi.mock('./next_step', () => ({ nextStep }));
+const findAndApplyStep = vi.hoisted(() => vi.fn(async () => 'applied' as const));
+vi.mock('./next_step', () => ({ findAndApplyStep }));
 
 describe('nextStepOnDemand', () => {
   const game = {} as SudokuGame;
@@ -11,15 +11,24 @@ describe('nextStepOnDemand', () => {
   it('hands the hint to the hint flow once its code is there, with the same arguments', async () => {
     const options = { routeName: '/strategy', signal: new AbortController().signal };
     await expect(nextStepOnDemand(game, true, options)).resolves.toBe('applied');
-    expect(nextStep).toHaveBeenCalledExactlyOnceWith(game, true, options);
+    expect(findAndApplyStep).toHaveBeenCalledExactlyOnceWith(game, true, options);
   });
 
   it('a page closed while the code loaded gets no hint: nothing touches its game', async () => {
-    nextStep.mockClear();
+    findAndApplyStep.mockClear();
     const page = new AbortController();
     const hint = nextStepOnDemand(game, true, { signal: page.signal });
     page.abort();
     await expect(hint).resolves.toBe('closed');
-    expect(nextStep).not.toHaveBeenCalled();
+    expect(findAndApplyStep).not.toHaveBeenCalled();
+  });
+
+  it('a second tap while the code loads is ignored; once the hint ended the next one runs', async () => {
+    findAndApplyStep.mockClear();
+    const first = nextStepOnDemand(game, true);
+    await expect(nextStepOnDemand(game, false)).resolves.toBe('busy');
+    await expect(first).resolves.toBe('applied');
+    await expect(nextStepOnDemand(game, false)).resolves.toBe('applied');
+    expect(findAndApplyStep.mock.calls.map((call) => (call as unknown[])[1])).toEqual([true, false]);
   });
 });

@@ -4,14 +4,18 @@
  */
 import type { NextStepOptions, NextStepOutcome } from './next_step';
 import type { SudokuGame } from './models/sudoku_game';
+import { oneHintAtATime } from './one_hint';
 
-export async function nextStepOnDemand(
+export function nextStepOnDemand(
   game: SudokuGame,
   isFirstHint: boolean,
   options: NextStepOptions = {},
 ): Promise<NextStepOutcome> {
-  const { nextStep } = await import('./next_step');
-  // The page may have closed, or its game been replaced, while the code loaded: that hint is not given.
-  if (options.signal?.aborted === true) return 'closed';
-  return nextStep(game, isFirstHint, options);
+  // The guard is taken before the code loads: a second tap meanwhile is ignored too.
+  return oneHintAtATime(game, async () => {
+    const { findAndApplyStep } = await import('./next_step');
+    // The page may have closed, or its game been replaced, while the code loaded: that hint is not given.
+    if (options.signal?.aborted === true) return 'closed';
+    return findAndApplyStep(game, isFirstHint, options);
+  });
 }

@@ -66,8 +66,10 @@ describe('Solution.solveSudoku', () => {
   it.each(['easy', 'hard1', 'diabolical'])('fills %s puzzles with their unique solution, givens kept', (set) => {
     for (const { problem, solution } of puzzles(set, 20)) {
       const grid = toGrid(problem);
-      expect(new Solution().solveSudoku(grid)).toBe(true);
+      const solver = new Solution();
+      expect(solver.solveSudoku(grid)).toBe(true);
       expect(toText(grid)).toBe(solution);
+      expect(solver.multiple).toBe(false);
     }
   });
 
@@ -79,16 +81,20 @@ describe('Solution.solveSudoku', () => {
       name: 'a solved grid with a rectangle of two swappable pairs blanked',
       problem: '158723469367954821294816375619238547485697132732145986976381254841572693523469718'
         .split('')
-        .map((ch, i) => ([0, 1, 27, 28].includes(i) ? '0' : ch))
+        .map((ch, i) => ([0, 4, 18, 22].includes(i) ? '0' : ch))
         .join(''),
     },
     { name: 'a hard puzzle with its first ten givens taken away', problem: withoutFirstGivens(10) },
   ];
   it.each(several)('answers the first of several solutions for $name', ({ problem }) => {
     const grid = toGrid(problem);
-    expect(new Solution().solveSudoku(grid)).toBe(true);
+    const solver = new Solution();
+    expect(solver.solveSudoku(grid)).toBe(true);
     expect(isValidSolution(grid)).toBe(true);
     expect(toText(grid)).toBe(engineFirst(problem));
+    // Found within the same limit, on the worker's side too.
+    expect(solver.multiple).toBe(true);
+    expect(answerSolveRequest({ grid: toGrid(problem) })).toMatchObject({ solved: true, multiple: true });
   });
 
   it('fills the empty grid starting with 1 to 9 along the first row', () => {
@@ -223,6 +229,13 @@ describe('solveSudokuInBackground', () => {
     expect(await solveSudokuInBackground(grid, () => worker)).toBe(true);
     expect(toText(grid)).toBe(solution);
     expect(worker.terminated).toBe(true);
+  });
+
+  it("answers 'multiple' for a puzzle with a second solution, from the worker and on the spot", async () => {
+    const several = '0'.repeat(81);
+    const worker = new FakeWorker((req, w) => w.send(answerSolveRequest(req)));
+    expect(await solveSudokuInBackground(toGrid(several), () => worker)).toBe('multiple');
+    expect(await solveSudokuInBackground(toGrid(several), () => undefined)).toBe('multiple');
   });
 
   it('answers false and leaves the givens when the worker finds no solution', async () => {

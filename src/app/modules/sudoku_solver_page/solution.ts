@@ -1,8 +1,9 @@
 /**
  * The solver page's own backtracking solver: fills a 9 by 9 grid in place by depth-first search over the most
  * constrained blank (row-major on ties, digits ascending), with the used digits of every row, column and box kept
- * as bit masks, and gives up once more than 2000 ms have passed. It answers whether a full grid was found, never
- * whether it is the only one. Not the engine's step solver, which solves without a limit.
+ * as bit masks, and gives up once more than 2000 ms have passed. It answers whether a full grid was found; within
+ * the same limit it then looks on for a second one, and `multiple` tells whether there was. Not the engine's step
+ * solver, which solves without a limit.
  *
  * The clock is read at every call and before every tried digit, so a hopeless search stops within about 2 s.
  */
@@ -45,6 +46,8 @@ export class Solution {
   ];
   /** Clock reading when the current solve began. */
   start = 0;
+  /** After a successful solve: a second full grid was found within the limit. */
+  multiple = false;
 
   /** One solver per solve. */
   constructor(private readonly clock: SolveClock = defaultClock) {}
@@ -69,7 +72,53 @@ export class Solution {
         else blanks++;
       }
     }
-    return this.backtrace(grid, blanks);
+    this.multiple = false;
+    const givens = grid.map((row) => [...row]);
+    if (!this.backtrace(grid, blanks)) return false;
+    const first = grid.map((row) => [...row]);
+    // The masks hold the whole grid now; the second search starts from the givens again.
+    this.resetTo(grid, givens);
+    this.multiple = this.findOther(grid, blanks, first);
+    first.forEach((row, i) => row.forEach((v, j) => ((grid[i] as number[])[j] = v)));
+    return true;
+  }
+
+  /** The grid and the masks back to `givens`. */
+  private resetTo(grid: number[][], givens: readonly (readonly number[])[]): void {
+    this.rowMasks.fill(0);
+    this.colMasks.fill(0);
+    for (const row of this.boxMasks) row.fill(0);
+    for (let i = 0; i < 9; i++) {
+      const row = grid[i] as number[];
+      for (let j = 0; j < 9; j++) {
+        const v = givens[i]?.[j] ?? 0;
+        row[j] = v;
+        if (v !== 0) this.fillNumber(i, j, v - 1, true);
+      }
+    }
+  }
+
+  /**
+   * The same search, answering true at a full grid other than `first`; false once the tree is done or the time
+   * limit of the whole solve is reached, so a puzzle whose second grid takes too long is taken as unique.
+   */
+  private findOther(grid: number[][], remaining: number, first: readonly (readonly number[])[]): boolean {
+    if (this.isTimeout()) return false;
+    if (remaining === 0) return grid.some((row, i) => row.some((v, j) => v !== first[i]?.[j]));
+    const [r, c] = this.getMinOkMaskCountPos(grid);
+    const mask = this.getOkMask(r, c);
+    const row = grid[r] as number[];
+    for (let d = 1; d <= 9; d++) {
+      if (this.isTimeout()) break;
+      if ((mask & (1 << (d - 1))) === 0) continue;
+      this.fillNumber(r, c, d - 1, true);
+      row[c] = d;
+      const found = this.findOther(grid, remaining - 1, first);
+      row[c] = 0;
+      this.fillNumber(r, c, d - 1, false);
+      if (found) return true;
+    }
+    return false;
   }
 
   /** The search with `remaining` blanks left; every level takes its digit back before it answers false. */

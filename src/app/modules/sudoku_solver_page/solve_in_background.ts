@@ -2,11 +2,11 @@
  * Runs the page's solver (`Solution`) on a worker in the browser, so that the loading overlay is drawn and the
  * page keeps answering during a search of up to 2 s; where no worker can run (Node, an old web view) it solves
  * on the spot. Same contract as `Solution.solveSudoku`: the grid is filled in place on success and holds only
- * its givens otherwise.
+ * its givens otherwise; a puzzle with a second solution answers 'multiple', its grid filled with one of them.
  */
 import { sLog } from '../../core/logger';
-import { isSolverGrid, Solution, SOLVE_TIME_LIMIT_MS } from './solution';
-import { isSolvedGridOf, type SolveRequest } from './solve_request';
+import { isSolverGrid, SOLVE_TIME_LIMIT_MS } from './solution';
+import { isSolvedGridOf, solveOnThisThread, type SolveRequest, type SolveVerdict } from './solve_request';
 
 /** What the runner needs of a worker. */
 export interface SolveWorker {
@@ -33,15 +33,15 @@ export function browserSolveWorker(): SolveWorker | undefined {
 export function solveSudokuInBackground(
   grid: number[][],
   makeWorker: () => SolveWorker | undefined = browserSolveWorker,
-): Promise<boolean> {
+): Promise<SolveVerdict> {
   if (!isSolverGrid(grid)) {
     sLog.w('solveSudokuInBackground refused a grid that is not 9 rows of 9 digits');
     return Promise.resolve(false);
   }
   const worker = makeWorker();
-  if (worker === undefined) return Promise.resolve(new Solution().solveSudoku(grid));
+  if (worker === undefined) return Promise.resolve(solveOnThisThread(grid));
   const givens = grid.map((row) => [...row]);
-  return new Promise<boolean>((resolve) => {
+  return new Promise<SolveVerdict>((resolve) => {
     let settled = false;
     const settle = (): boolean => {
       if (settled) return false;
@@ -56,10 +56,10 @@ export function solveSudokuInBackground(
     const solveHere = (why: string) => {
       if (!settle()) return;
       sLog.w(`solution worker ${why}; solving on the page`);
-      resolve(new Solution().solveSudoku(grid));
+      resolve(solveOnThisThread(grid));
     };
     worker.onmessage = (event) => {
-      const answer = event.data as { solved?: unknown; grid?: unknown } | null;
+      const answer = event.data as { solved?: unknown; grid?: unknown; multiple?: unknown } | null;
       if (answer?.solved === false) {
         if (settle()) resolve(false);
         return;
@@ -71,7 +71,7 @@ export function solveSudokuInBackground(
       const solution = answer.grid;
       if (!settle()) return;
       solution.forEach((row, i) => row.forEach((v, j) => ((grid[i] as number[])[j] = v)));
-      resolve(true);
+      resolve(answer.multiple === true ? 'multiple' : true);
     };
     worker.onerror = (event) => {
       event.preventDefault?.();

@@ -15,8 +15,8 @@ import { FakePermissions } from '../../../platform/permissions/fake_permissions'
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 import { hasClash as hasConflict } from '../../../gridforge';
 import { MyUI } from '../../global_widgets/my_ui';
-import { Toast, setHttpErrorDescriber } from '../../../utils/toast';
-import { Solution } from './solution';
+import { NO_ANSWER_TEXT, Toast, setHttpErrorDescriber } from '../../../utils/toast';
+import { solveOnThisThread } from './solve_request';
 import { GameSetCellError, SudokuGameStatus } from './models/sudoku_game';
 import { engineNextStep, nextStep, type NextStepOptions } from './next_step';
 import { FeedbackRecorder } from './feedback_recorder';
@@ -26,6 +26,7 @@ import {
   GUIDE_ROUTE,
   IMAGE_CROP_ROUTE,
   NO_SOLUTION_TEXT,
+  MULTIPLE_SOLUTIONS_TEXT,
   OCR_MALFORMED_TEXT,
   PERMISSION_TEXTS,
   SudokuSolverPageController,
@@ -97,7 +98,7 @@ afterEach(() => {
 });
 
 const toasts = (): [string, string][] => Toast.cards.filter((c) => c.id > lastToastId).map((c) => [c.title, c.message]);
-const solveHere = (grid: number[][]) => Promise.resolve(new Solution().solveSudoku(grid));
+const solveHere = (grid: number[][]) => Promise.resolve(solveOnThisThread(grid));
 
 function page(options: SudokuSolverPageOptions = {}): SudokuSolverPageController {
   return locator.put(new SudokuSolverPageController({ solve: solveHere, feedback, ...options }));
@@ -182,6 +183,19 @@ describe('checking the entered puzzle', () => {
     expect(MyUI.loadingShowed).toBe(false);
   });
 
+  // The easy puzzle without its first eight givens: 22 givens left, and more than one way to fill them.
+  const SEVERAL = EASY.replace(/^(0*[1-9]){8}/, (head) => '0'.repeat(head.length));
+  it.each([
+    ['开始解题', (c: SudokuSolverPageController) => c.onGoSolving()],
+    ['最终答案', (c: SudokuSolverPageController) => c.onAnswer()],
+  ])('%s on a puzzle with several solutions: "此题有多个解", nothing filled', async (_, tap) => {
+    const c = page();
+    type(c, SEVERAL);
+    await tap(c);
+    expect(toasts()).toEqual([['无解', MULTIPLE_SOLUTIONS_TEXT]]);
+    expect([c.status, values(c)]).toEqual([SudokuSolverStatus.inputing, SEVERAL]);
+  });
+
   it('hasConflict finds a repeat in a row, a column and a box, and nothing in a valid answer', () => {
     const at = (i: number, d: number) => Array.from({ length: 81 }, (_, j) => (j === 0 ? 7 : j === i ? d : 0));
     expect([at(8, 7), at(72, 7), at(20, 7), at(20, 6)].map(hasConflict)).toEqual([true, true, true, false]);
@@ -210,6 +224,19 @@ describe('checking the entered puzzle', () => {
     await c.onGoSolving();
     c.onNext();
     expect(calls).toEqual([true, false, true]);
+  });
+
+  it('a hint that left the board alone (a wrong digit named, the board solved) keeps the first hint', async () => {
+    const calls: boolean[] = [];
+    const outcomes = ['wrongDigit', 'solved', 'applied', 'applied'];
+    const c = page({ nextStep: (_g, first) => (calls.push(first), Promise.resolve(outcomes.shift())) });
+    type(c, EASY);
+    await c.onGoSolving();
+    for (let i = 0; i < 4; i++) {
+      c.onNext();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(calls).toEqual([true, true, true, false]);
   });
 
   it('the next-step request gets the page closing: a late answer sees the page as closed', async () => {
@@ -586,7 +613,7 @@ describe('photo recognition', () => {
     {
       name: 'no answer at all',
       answer: () => Promise.resolve(new APIResponse<RecognitionResult>()),
-      toast: ['识别失败', errorInfo(undefined as unknown as number)],
+      toast: ['识别失败', NO_ANSWER_TEXT],
       sent: 1,
     },
     {

@@ -32,8 +32,10 @@ import { Toast } from '../../../utils/toast';
 import { Board, BoardLevel } from './models/board';
 import { SudokuGame, SudokuGameStatus, isPuzzleText } from './models/sudoku_game';
 import { nextStep, type NextStepOptions } from './next_step';
+import { leftBoardAlone } from './one_hint';
 import { enterDigit, serviceFeedback, type PuzzleFeedback } from './puzzle_moves';
 import { solveSudokuInBackground } from './solve_in_background';
+import type { SolveVerdict } from './solve_request';
 import { defaultSolverPageUi, type SolverPageUi } from './views/solver_page_dialogs';
 import { errorText } from '../../core/error_text';
 
@@ -55,6 +57,7 @@ export const EMPTY_PUZZLE = '0'.repeat(81);
 export const NO_SOLUTION_TITLE = '无解';
 export const TOO_FEW_TEXT = '标准数独最少已知数是17个，目前数字不够哦~';
 export const NO_SOLUTION_TEXT = '此题无解，请检查题面';
+export const MULTIPLE_SOLUTIONS_TEXT = '此题有多个解，请检查题面';
 export const OCR_FAILED_TITLE = '识别失败';
 /** A recognition answer of 200 whose problem is not 81 digits. */
 export const OCR_MALFORMED_TEXT = '识别结果有误，请重试';
@@ -83,8 +86,11 @@ export const PERMISSION_TEXTS: Readonly<Record<PermissionKind, PermissionTexts>>
   },
 };
 
-/** The page's solver: fills the grid in place and answers whether it found a full grid within its limit. */
-export type GridSolver = (grid: number[][]) => Promise<boolean>;
+/**
+ * The page's solver: fills the grid in place and answers whether it found a full grid within its limit, or
+ * 'multiple' when it found a second one too.
+ */
+export type GridSolver = (grid: number[][]) => Promise<SolveVerdict>;
 
 export interface SudokuSolverPageOptions {
   solve?: GridSolver;
@@ -229,8 +235,8 @@ export class SudokuSolverPageController extends Controller {
   }
 
   /**
-   * Checks the entered puzzle under the loading overlay: the toasts of too few givens or no solution, or the
-   * solution as 81 values. Undefined also when the page closed meanwhile.
+   * Checks the entered puzzle under the loading overlay: the toasts of too few givens, no solution or several, or
+   * the solution as 81 values. Undefined also when the page closed meanwhile.
    */
   private async solveEntered(): Promise<{ problem: number[]; answer: number[] } | undefined> {
     const grid = this.readGrid();
@@ -241,7 +247,7 @@ export class SudokuSolverPageController extends Controller {
     }
     const op = this.operation();
     MyUI.showLoading();
-    let solved = false;
+    let solved: SolveVerdict = false;
     try {
       // The solver does not look for givens that clash: it would fill the blanks around them and hand the page an
       // "answer" that breaks the rules.
@@ -253,8 +259,9 @@ export class SudokuSolverPageController extends Controller {
       MyUI.hideLoading();
     }
     if (op.isStale) return undefined;
-    if (!solved) {
-      Toast.e(NO_SOLUTION_TITLE, NO_SOLUTION_TEXT);
+    if (solved !== true) {
+      // Hints of a puzzle with two answers would end nowhere, and its answer would be one picked at random.
+      Toast.e(NO_SOLUTION_TITLE, solved === 'multiple' ? MULTIPLE_SOLUTIONS_TEXT : NO_SOLUTION_TEXT);
       return undefined;
     }
     return { problem, answer: grid.flat() };
@@ -287,9 +294,12 @@ export class SudokuSolverPageController extends Controller {
     // "重置题目" and a new solve load another board, which moves the game's generation on: a step found for the
     // puzzle it replaced lands nowhere.
     const op = this.operation(this.sudokuGame.generation);
-    this.runNextStep(this.sudokuGame, first, { signal: op.signal }).catch((error: unknown) =>
-      sLog.e('nextStep failed:', errorText(error)),
-    );
+    this.runNextStep(this.sudokuGame, first, { signal: op.signal })
+      .then((outcome) => {
+        // A hint that left the board alone filled no candidates: the next one still has to.
+        if (first && leftBoardAlone(outcome) && !op.isStale) this.isFirstHint = true;
+      })
+      .catch((error: unknown) => sLog.e('nextStep failed:', errorText(error)));
   }
 
   /** "最终答案": the whole answer on the board; the phase does not change. */

@@ -11,6 +11,7 @@ import { create } from '@bufbuild/protobuf';
 import { NotesSchema, StrategyId } from '../../../proto/data/strategy_pb';
 import { FoundStrategySchema, type FoundStrategy } from '../../../proto/response/strategy_pb';
 import { DbService } from '../../data/databases/db_service';
+import { GameInfo } from '../../data/databases/tables/game_infos';
 import { query } from '../../data/databases/test_db';
 import { openMemoryExecutor } from '../../../platform/sqlite/memory_executor';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
@@ -440,6 +441,15 @@ describe('TrainModeController a solved game', () => {
     expect(train.sudokuGame.spendSecs).toBe(1);
   });
 
+  it('a hint that named a wrong digit filled nothing: the next hint is still the first', async () => {
+    const calls: boolean[] = [];
+    const outcomes = ['wrongDigit', 'applied', 'applied'];
+    const train = await open({ hint: async (_game, firstHint) => (calls.push(firstHint), outcomes.shift()) });
+    train.onStartGame();
+    for (let i = 0; i < 3; i++) await train.onHintKeyTapped();
+    expect(calls).toEqual([true, true, false]);
+  });
+
   it('a hint that places the last digit ends the game; every new game has its own first hint', async () => {
     const calls: boolean[] = [];
     const hint: HintFlow = async (game, firstHint, options: NextStepOptions) => {
@@ -834,5 +844,109 @@ describe('TrainModeController on a short screen', () => {
     train.onStartGame();
     train.onTogglePlayBtnClicked();
     expect(HomeController.to.hideBottomBar).toBe(false);
+  });
+});
+
+describe('TrainModeController restoring: what the journal holds', () => {
+  /** A game on the first board: a digit at 600 ms, one at 1200 ms, then the app ends with 1020 ms stored. */
+  async function leftAfterItsStoredTime() {
+    const train = await open();
+    train.onStartGame();
+    const [a, b] = blanks(train) as [ReturnType<typeof blanks>[0], ReturnType<typeof blanks>[0]];
+    await tick(20);
+    train.onCellClicked(a.index);
+    train.onNumberKeyTapped(a.correctValue);
+    await tick(20);
+    train.onCellClicked(b.index);
+    train.onNumberKeyTapped(b.correctValue);
+    close(train);
+    // The app ended before it could store the time it stopped at.
+    await query(db(), 'UPDATE game_infos SET duration = 1020');
+    const rows = await journal();
+    expect(rows.steps.map((s) => s.duration)).toEqual([600, 600, 1200, 1200]);
+    return { a, b, level: train.level, gameId: train.sudokuGame.gameId, rows };
+  }
+
+  it('an unfinished professional game is restored at its level', async () => {
+    let train = await open();
+    await levelLoaded(train, BoardLevel.professional);
+    train.onStartGame();
+    const cell = blanks(train)[0]!;
+    await tick(5);
+    train.onCellClicked(cell.index);
+    train.onNumberKeyTapped(cell.correctValue);
+    await tick(35);
+    const gameId = train.sudokuGame.gameId;
+    close(train);
+
+    train = await open();
+    expect([train.scene, train.level, train.sudokuGame.gameId]).toEqual([
+      TrainModeScene.game,
+      BoardLevel.professional,
+      gameId,
+    ]);
+    expect(train.sudokuGame._board?.id).toBe(boardIds.get(BoardLevel.professional));
+    expect(train.sudokuGame.cells[cell.index]?.value).toBe(cell.correctValue);
+  });
+
+  it('with moves before and after the stored play time, only the later ones are dropped', async () => {
+    const { a, b, gameId } = await leftAfterItsStoredTime();
+
+    const train = await open();
+    expect([train.sudokuGame.gameId, train.sudokuGame.elapsedMs]).toEqual([gameId, 1020]);
+    expect([train.sudokuGame.cells[a.index]?.value, train.sudokuGame.cells[b.index]?.value]).toEqual([
+      a.correctValue,
+      0,
+    ]);
+    expect((await journal()).steps).toEqual([
+      { action: select, value: 0, index: a.index, duration: 600 },
+      { action: input, value: a.correctValue, index: a.index, duration: 600 },
+    ]);
+  });
+
+  it('a restore that fails on a board row that is no puzzle leaves the journal whole, later moves too', async () => {
+    const { level, rows } = await leftAfterItsStoredTime();
+    const [problem, answer] = PUZZLES[5] as [string, string];
+    await db().gameBoardsDao.add(problem, answer, level);
+    await query(db(), `UPDATE game_boards SET board = '12' WHERE id = ${boardIds.get(level)}`);
+
+    const train = await open();
+    expect([train.scene, train.sudokuGame.gameStatus]).toEqual([TrainModeScene.home, GameReady]);
+    expect(await journal()).toEqual(rows);
+  });
+
+  const badTimes: { name: string; spoil: () => Promise<unknown> }[] = [
+    { name: 'negative', spoil: () => query(db(), 'UPDATE game_infos SET duration = -1500') },
+    ...[NaN, Infinity, -Infinity].map((duration) => ({
+      name: String(duration),
+      spoil: async () => {
+        // The database holds no such number; a row reader that let one through must not break the clock.
+        const dao = db().gameInfosDao;
+        const read = dao.getLastUnCompleteGameInfo.bind(dao);
+        vi.spyOn(dao, 'getLastUnCompleteGameInfo').mockImplementation(async () => {
+          const info = await read();
+          return info && new GameInfo({ ...info, duration });
+        });
+      },
+    })),
+  ];
+  it.each(badTimes)('a $name stored play time restores at 0, and the clock runs on from there', async ({ spoil }) => {
+    let train = await open();
+    train.onStartGame();
+    await tick(40);
+    const gameId = train.sudokuGame.gameId;
+    close(train);
+    await spoil();
+
+    train = await open();
+    const game = train.sudokuGame;
+    expect([train.scene, game.gameId, game.elapsedMs, game.spendSecs]).toEqual([TrainModeScene.game, gameId, 0, 0]);
+    train.onResume();
+    await tick(34);
+    vi.restoreAllMocks();
+    expect([game.elapsedMs, (await journal()).games]).toEqual([
+      1020,
+      [expect.objectContaining({ game_id: gameId, duration: 1020 })],
+    ]);
   });
 });

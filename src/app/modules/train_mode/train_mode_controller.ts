@@ -30,6 +30,7 @@ import { BoardLevel } from '../sudoku_solver_page/models/board';
 import { SudokuGame, SudokuGameStatus, sudokuGameStatusText } from '../sudoku_solver_page/models/sudoku_game';
 import type { NextStepOptions } from '../sudoku_solver_page/next_step';
 import { nextStepOnDemand } from '../sudoku_solver_page/next_step_on_demand';
+import { leftBoardAlone } from '../sudoku_solver_page/one_hint';
 import { enterDigit, serviceFeedback, type PuzzleFeedback } from '../sudoku_solver_page/puzzle_moves';
 import { recoverLastGame } from './game_recovery';
 import { GameReplayAction, gameReplayActionText } from './game_replay_action';
@@ -406,7 +407,7 @@ export class TrainModeController extends Controller {
     if (!this.toolKey('train_next_step_clicked', 'train_next_step_effect')) return;
     const page = this.operation();
     const sameGame = this.operation(this.sudokuGame.generation);
-    await this.hint(this.sudokuGame, this.firstHint, {
+    const outcome = await this.hint(this.sudokuGame, this.firstHint, {
       routeName: STRATEGY_DIALOG_ROUTE,
       saveStep: (action, value) => this._saveGameStep(action, value),
       // A step found for a game that was left meanwhile ("退出", "重来本局") belongs to no board on the screen.
@@ -414,7 +415,8 @@ export class TrainModeController extends Controller {
     });
     if (page.isStale) return;
     // A game started meanwhile keeps its own first hint.
-    if (!sameGame.isStale) this.firstHint = false;
+    // A hint that left the board alone (a wrong digit pointed out, one in flight) filled no candidates.
+    if (!sameGame.isStale && !leftBoardAlone(outcome)) this.firstHint = false;
     if (this.sudokuGame.isCompleted()) runInAction(() => this.doComplete());
   }
 

@@ -72,30 +72,35 @@ export class SudokuCaseModel {
   readonly notes3: ReadonlyNotesMap;
   readonly solidArrows: SudokuCaseArrow[] = [];
   readonly dashedArrows: SudokuCaseArrow[] = [];
+  /** The 81 values of the board the step was found on, when known: a text may name the digits placed there. */
+  readonly values: readonly number[] | undefined;
 
   constructor(
     relatedCells: readonly number[],
     notes1: ReadonlyNotesMap,
     notes2: ReadonlyNotesMap,
     notes3: ReadonlyNotesMap,
+    values?: readonly number[],
   ) {
     this.relatedCells = relatedCells;
     this.notes1 = notes1;
     this.notes2 = notes2;
     this.notes3 = notes3;
+    this.values = values?.length === 81 ? [...values] : undefined;
   }
 
   /** Shares the record's own list and maps. */
-  static fromLocalFoundStrategy(record: SudokuFindStrategy): SudokuCaseModel {
-    return new SudokuCaseModel(record.cells, record.notes1, record.notes2, record.notes3);
+  static fromLocalFoundStrategy(record: SudokuFindStrategy, values?: readonly number[]): SudokuCaseModel {
+    return new SudokuCaseModel(record.cells, record.notes1, record.notes2, record.notes3, values);
   }
 
-  static fromFoundStrategy(message: FoundStrategy): SudokuCaseModel {
+  static fromFoundStrategy(message: FoundStrategy, values?: readonly number[]): SudokuCaseModel {
     return new SudokuCaseModel(
       _int64List2intList(message.relatedCells),
       notesMapOf(message.relatedNotes1),
       notesMapOf(message.relatedNotes2),
       notesMapOf(message.relatedNotes3),
+      values,
     );
   }
 }

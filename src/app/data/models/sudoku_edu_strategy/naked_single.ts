@@ -15,10 +15,29 @@ export class NakedSingleStrategy extends SudokuEduStrategyBase {
     if (entry === undefined || d === undefined) return DATA_ERROR;
     const c = entry[0];
     const others = '123456789'.replace(String(d), '');
-    return `在案例题目里，观察${cellLoc(c)}，其所在行、列和宫已经出现过数字${others}，所以${cellLoc(c)}只能是${gMark(d)}`;
+    const placed = placedAround(this.caseModel.values, c);
+    // Some digits may only have been ruled out by earlier steps; the text names only what the houses hold.
+    const shown = placed === undefined ? others : [...others].filter((ch) => placed.has(Number(ch))).join('');
+    const rest = shown.length === others.length ? '' : '，其余候选数已被排除';
+    return `在案例题目里，观察${cellLoc(c)}，其所在行、列和宫已经出现过数字${shown}${rest}，所以${cellLoc(c)}只能是${gMark(d)}`;
   }
 
   override get actionDes(): string {
     return actionDesInput(this.actionModel);
   }
+}
+
+/** The digits placed in the row, column and box of cell `c`, or undefined without the board's values. */
+function placedAround(values: readonly number[] | undefined, c: number): Set<number> | undefined {
+  if (values === undefined || !Number.isInteger(c) || c < 0 || c > 80) return undefined;
+  const row = Math.floor(c / 9);
+  const col = c % 9;
+  const box = Math.floor(row / 3) * 3 + Math.floor(col / 3);
+  const digits = new Set<number>();
+  values.forEach((v, i) => {
+    const r = Math.floor(i / 9);
+    const k = i % 9;
+    if (i !== c && (r === row || k === col || Math.floor(r / 3) * 3 + Math.floor(k / 3) === box)) digits.add(v);
+  });
+  return digits;
 }

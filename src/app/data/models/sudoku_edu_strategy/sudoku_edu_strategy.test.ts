@@ -20,6 +20,7 @@ import {
 } from './base';
 import { lessonClasses, StrategyFactory } from './factory';
 import { lessonSteps } from './lesson_test_steps';
+import { NakedSingleStrategy } from './naked_single';
 import { NakedTripleStrategy } from './naked_triple';
 import { YWingStrategy } from './y_wing';
 import { XYChainStrategy } from './xy_chain';
@@ -118,6 +119,29 @@ describe('lessons of real engine steps', () => {
 
   it('covers every lesson', () => {
     expect(new Set(lessonSteps.map((s) => s.lesson))).toEqual(new Set(lessonClasses.values()));
+  });
+});
+
+describe('the naked single told by what its houses hold', () => {
+  const step = lessonSteps.find((s) => s.lesson === NakedSingleStrategy)!;
+  const told = (values: readonly number[] | undefined, record: SudokuFindStrategy) =>
+    lesson(
+      StrategyId.StrategyNakedSingle,
+      SudokuCaseModel.fromLocalFoundStrategy(record, values),
+      SudokuActionModel.fromLocalFoundStrategy(record),
+    ).eduDes;
+
+  it('names the digits placed around the cell, and says the rest were ruled out when some are missing', async () => {
+    const solution = solutionFromGrid(step.grid);
+    const values = solution.board.cells.map((c) => c.value);
+    const record = (await solution.findNextStrategy(step.strategy))!;
+    // H9's 3 is the only 3 the row, column and box of H3 hold: without it, 3 is only a ruled-out candidate.
+    const without3 = values.map((v, i) => (i === 71 ? 0 : v));
+    expect([told(values, record), told(undefined, record), told(without3, record)]).toEqual([
+      step.eduDes,
+      step.eduDes,
+      '在案例题目里，观察 H3 格，其所在行、列和宫已经出现过数字2456789，其余候选数已被排除，所以 H3 格只能是[g:1]',
+    ]);
   });
 });
 
