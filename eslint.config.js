@@ -39,12 +39,21 @@ const LAYER_ZONES = [
     ['src/app/data/**'],
     [
       {
-        regex: '(^|/)modules/(?!sudoku_solver_page/models/board$)',
-        message: 'The data layer never imports the screens (the puzzle record excepted).',
+        group: ['**/modules/**', '**/puzzle/**'],
+        message: 'The data layer never imports the screens or the puzzle core.',
       },
       {
         regex: '(^|/)(global_widgets|themes|locales|routes)/|(^|/)utils/(toast|overlay)$',
         message: 'The data layer reaches the UI only through the one it is given (services/service_ui.ts).',
+      },
+    ],
+  ),
+  zone(
+    ['src/app/puzzle/**'],
+    [
+      {
+        group: ['**/modules/**', '**/routes/**'],
+        message: 'The puzzle core is shared by the screens: it imports none.',
       },
     ],
   ),

@@ -7,7 +7,7 @@ import type { BenchSuite } from './suites';
 import { locator } from '../src/app/core/service_locator';
 import { setLogSink } from '../src/app/core/logger';
 import { resetSplashReadyForTests } from '../src/app/modules/splash/splash_controller';
-import { BoardLevel } from '../src/app/modules/sudoku_solver_page/models/board';
+import { BoardLevel } from '../src/app/data/models/board';
 import { SharedPreferecesService } from '../src/app/data/services/shared_prefereces_service';
 import { AppService } from '../src/app/data/services/app_service';
 import { AudioService, AUDIO_DIR, AUDIO_FILES } from '../src/app/data/services/audio_service';

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from './home_controller';
 import { HomeBinding } from './home_binding';
-import type { TrainingGameLink } from './training_link';
+import type { TrainingGameLink } from '../../puzzle/training_link';
 import { locator } from '../../core/service_locator';
 import { TaskService } from '../../data/services/task_service';
 import { ImagePrecacheService } from '../../data/services/image_precache_service';
 import { EduModeHomeController } from '../edu_mode_home/edu_mode_home_controller';
 import { MineController } from '../mine/mine_controller';
-import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
+import { SudokuGameStatus } from '../../puzzle/models/sudoku_game';
 import { putTestPrefs, silenceLogs } from '../../data/services/test_prefs';
 
 silenceLogs();

@@ -10,7 +10,7 @@ import { sLog } from '../../core/logger';
 import { registerHome } from '../../core/home_link';
 import { ImagePrecacheService } from '../../data/services/image_precache_service';
 import { TaskService } from '../../data/services/task_service';
-import { pauseRunningTraining, type TrainingLookup, findTraining } from './training_link';
+import { pauseRunningTraining, type TrainingLookup, findTraining } from '../../puzzle/training_link';
 
 /** The pager's page controller: which page it shows; it keeps that page and jumps without animation. */
 export class PageController {

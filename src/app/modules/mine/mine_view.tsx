@@ -6,7 +6,7 @@ import { locator } from '../../core/service_locator';
 import { UserService } from '../../data/services/user_service';
 import { GameService } from '../../data/services/game_service';
 import { MyTools } from '../../../utils/my_tools';
-import { isDarkAppearance } from '../sudoku_solver_page/themes/sudoku_theme';
+import { isDarkAppearance } from '../../puzzle/themes/sudoku_theme';
 import { UserAvatarView } from '../../global_widgets/user_avatar_view';
 import { DefaultAvatar, MenuIcon } from '../../global_widgets/common_pictures';
 import { MineController } from './mine_controller';

@@ -22,9 +22,9 @@ import { StrategyExamSchema } from '../../../proto/response/strategy_pb';
 import { EduModeHomeController } from '../edu_mode_home/edu_mode_home_controller';
 import type { SolverModel } from '../edu_mode_home/models/solver_model';
 import { SolverStatus } from '../../data/models/solver_status';
-import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
-import { FeedbackRecorder } from '../sudoku_solver_page/feedback_recorder';
-import { Solution } from '../sudoku_solver_page/solution';
+import { SudokuGameStatus } from '../../puzzle/models/sudoku_game';
+import { FeedbackRecorder } from '../../puzzle/feedback_recorder';
+import { Solution } from '../../puzzle/solution';
 import { startServer, type RunningServer } from '../../../../server/server';
 import type { Rule, TestControls } from '../../../../server/test_controls';
 import {

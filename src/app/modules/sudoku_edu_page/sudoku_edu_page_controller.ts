@@ -33,12 +33,12 @@ import { MyUI } from '../../global_widgets/my_ui';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
 import { SolverModel } from '../edu_mode_home/models/solver_model';
 import { SolverStatus } from '../../data/models/solver_status';
-import { Board, BoardLevel } from '../sudoku_solver_page/models/board';
-import { Solution as GridSolution } from '../sudoku_solver_page/solution';
-import { SudokuBoardEduCellModel, type ArgbColor } from '../sudoku_solver_page/models/sudoku_board_edu_cell_model';
-import { SudokuGame, SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
-import { NEXT_STEP_FAILED_TEXT, NEXT_STEP_FAILED_TITLE } from '../sudoku_solver_page/next_step';
-import { serviceFeedback, type PuzzleFeedback } from '../sudoku_solver_page/puzzle_moves';
+import { Board, BoardLevel } from '../../data/models/board';
+import { Solution as GridSolution } from '../../puzzle/solution';
+import { SudokuBoardEduCellModel, type ArgbColor } from '../../puzzle/models/sudoku_board_edu_cell_model';
+import { SudokuGame, SudokuGameStatus } from '../../puzzle/models/sudoku_game';
+import { NEXT_STEP_FAILED_TEXT, NEXT_STEP_FAILED_TITLE } from '../../puzzle/next_step';
+import { serviceFeedback, type PuzzleFeedback } from '../../puzzle/puzzle_moves';
 import { EduPagerController } from './edu_pager_controller';
 import { errorText } from '../../core/error_text';
 

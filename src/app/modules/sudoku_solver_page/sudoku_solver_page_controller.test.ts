@@ -17,10 +17,10 @@ import { hasClash as hasConflict } from '../../../gridforge';
 import { MyUI } from '../../global_widgets/my_ui';
 import { NO_ANSWER_TEXT, Toast, setHttpErrorDescriber } from '../../../utils/toast';
 import { solveOnThisThread } from './solve_request';
-import { GameSetCellError, SudokuGameStatus } from './models/sudoku_game';
-import { engineNextStep, nextStep, type NextStepOptions } from './next_step';
-import { FeedbackRecorder } from './feedback_recorder';
-import { FIXED_CELL_TEXT, NO_SELECTION_TEXT } from './puzzle_moves';
+import { GameSetCellError, SudokuGameStatus } from '../../puzzle/models/sudoku_game';
+import { engineNextStep, nextStep, type NextStepOptions } from '../../puzzle/next_step';
+import { FeedbackRecorder } from '../../puzzle/feedback_recorder';
+import { FIXED_CELL_TEXT, NO_SELECTION_TEXT } from '../../puzzle/puzzle_moves';
 import type { SolverPageUi } from './views/solver_page_dialogs';
 import {
   GUIDE_ROUTE,

@@ -29,11 +29,11 @@ import {
 import { hasClash } from '../../../gridforge';
 import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
-import { Board, BoardLevel } from './models/board';
-import { SudokuGame, SudokuGameStatus, isPuzzleText } from './models/sudoku_game';
-import { nextStep, type NextStepOptions } from './next_step';
-import { leftBoardAlone } from './one_hint';
-import { enterDigit, serviceFeedback, type PuzzleFeedback } from './puzzle_moves';
+import { Board, BoardLevel } from '../../data/models/board';
+import { SudokuGame, SudokuGameStatus, isPuzzleText } from '../../puzzle/models/sudoku_game';
+import { nextStep, type NextStepOptions } from '../../puzzle/next_step';
+import { leftBoardAlone } from '../../puzzle/one_hint';
+import { enterDigit, serviceFeedback, type PuzzleFeedback } from '../../puzzle/puzzle_moves';
 import { solveSudokuInBackground } from './solve_in_background';
 import type { SolveVerdict } from './solve_request';
 import { defaultSolverPageUi, type SolverPageUi } from './views/solver_page_dialogs';

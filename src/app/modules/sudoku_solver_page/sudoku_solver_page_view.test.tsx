@@ -7,7 +7,7 @@ import { locator } from '../../core/service_locator';
 import { setLogSink, type LogSink } from '../../core/logger';
 import { putTestPrefs } from '../../data/services/test_prefs';
 import { ScreenUtil } from '../../../utils/screen_util';
-import { Solution } from './solution';
+import { Solution } from '../../puzzle/solution';
 import { SudokuSolverPageController, SudokuSolverStatus } from './sudoku_solver_page_controller';
 import { SudokuSolverPageView } from './sudoku_solver_page_view';
 

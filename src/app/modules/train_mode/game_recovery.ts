@@ -12,8 +12,8 @@ import { sLog } from '../../core/logger';
 import { DbService } from '../../data/databases/db_service';
 import type { GameInfo } from '../../data/databases/tables/game_infos';
 import type { GameStep } from '../../data/databases/tables/game_steps';
-import { Board, BoardLevel } from '../sudoku_solver_page/models/board';
-import type { SudokuGame } from '../sudoku_solver_page/models/sudoku_game';
+import { Board, BoardLevel } from '../../data/models/board';
+import type { SudokuGame } from '../../puzzle/models/sudoku_game';
 import { GameReplayUtils } from './game_replay_utils';
 import { SudokuGameReplayController } from './sudoku_game_replay_controller';
 

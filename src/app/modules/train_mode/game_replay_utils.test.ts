@@ -4,8 +4,8 @@ import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink }
 import { DbService } from '../../data/databases/db_service';
 import { query } from '../../data/databases/test_db';
 import { openMemoryExecutor } from '../../../platform/sqlite/memory_executor';
-import { BoardLevel } from '../sudoku_solver_page/models/board';
-import { SudokuGame, SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
+import { BoardLevel } from '../../data/models/board';
+import { SudokuGame, SudokuGameStatus } from '../../puzzle/models/sudoku_game';
 import { recoverLastGame } from './game_recovery';
 import { GameReplayUtils } from './game_replay_utils';
 import { ANSWER, freshGame, MIXED_GAME, playLive, PROBLEM, state, trainingBoard, type Move } from './replay_fixtures';

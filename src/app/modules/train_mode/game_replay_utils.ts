@@ -7,8 +7,8 @@ import { sLog } from '../../core/logger';
 import type { AppDb } from '../../data/databases/app_db';
 import { DbService } from '../../data/databases/db_service';
 import type { GameStep } from '../../data/databases/tables/game_steps';
-import type { SudokuGame } from '../sudoku_solver_page/models/sudoku_game';
-import { gameReplayActionText, type GameReplayAction } from './game_replay_action';
+import type { SudokuGame } from '../../puzzle/models/sudoku_game';
+import { gameReplayActionText, type GameReplayAction } from '../../puzzle/game_replay_action';
 
 function database(): AppDb | undefined {
   try {

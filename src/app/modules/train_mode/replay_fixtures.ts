@@ -1,7 +1,7 @@
 /** Test helpers: a training game played move by move with its journal rows, as the training mode records them. */
-import { Board, BoardLevel } from '../sudoku_solver_page/models/board';
-import { SudokuGame } from '../sudoku_solver_page/models/sudoku_game';
-import { GameReplayAction } from './game_replay_action';
+import { Board, BoardLevel } from '../../data/models/board';
+import { SudokuGame } from '../../puzzle/models/sudoku_game';
+import { GameReplayAction } from '../../puzzle/game_replay_action';
 import type { ReplayStep } from './sudoku_game_replay_controller';
 
 // An easy puzzle of the test set.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
-import { GameReplayAction, gameReplayActionText } from './game_replay_action';
+import { GameReplayAction, gameReplayActionText } from '../../puzzle/game_replay_action';
 import {
   allNotes,
   erase,

@@ -9,9 +9,9 @@ import { runInAction } from 'mobx';
 import { sLog } from '../../core/logger';
 import type { GameStep } from '../../data/databases/tables/game_steps';
 import { BroadcastStreamController, type BroadcastStream } from '../../../utils/broadcast_stream';
-import type { CellData } from '../sudoku_solver_page/models/sudoku_cell';
-import { GameSetCellError, type SudokuGame } from '../sudoku_solver_page/models/sudoku_game';
-import { GameReplayAction, gameReplayActionText } from './game_replay_action';
+import type { CellData } from '../../puzzle/models/sudoku_cell';
+import { GameSetCellError, type SudokuGame } from '../../puzzle/models/sudoku_game';
+import { GameReplayAction, gameReplayActionText } from '../../puzzle/game_replay_action';
 
 /** What a replayed step needs of a journal row. */
 export type ReplayStep = Pick<GameStep, 'action' | 'value' | 'index' | 'duration'>;

@@ -6,7 +6,7 @@ import { appNavigator } from '../../core/navigator';
 import { locator } from '../../core/service_locator';
 import { ScreenUtil, resetScreenUtilForTests } from '../../../utils/screen_util';
 import { putTestPrefs, silenceLogs } from '../../data/services/test_prefs';
-import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
+import { SudokuGameStatus } from '../../puzzle/models/sudoku_game';
 import { GameResultDialog } from './game_result_dialog';
 import { trainingBoard } from './replay_fixtures';
 import { TrainModeController, TrainModeScene } from './train_mode_controller';

@@ -3,8 +3,8 @@
  * whether they react; how each digit key is tinted and whether it reacts. The keypad only forwards taps: the
  * moves are the screen controllers'.
  */
-import { locator } from '../../../../core/service_locator';
-import { SharedPreferecesService } from '../../../../data/services/shared_prefereces_service';
+import { locator } from '../../../core/service_locator';
+import { SharedPreferecesService } from '../../../data/services/shared_prefereces_service';
 import { SudokuGameStatus, type SudokuGame } from '../../models/sudoku_game';
 import { withAlpha, type ArgbColor, type SudokuTheme } from '../../themes/sudoku_theme';
 import type { SudokuBoardLook } from '../sudoku_board_look';

@@ -3,7 +3,7 @@
  * actions, so a controller may write them directly; the position fields are plain numbers fixed at construction.
  */
 import { computed, makeObservable, observable, type ObservableSet } from 'mobx';
-import { blockOf, colOf, rowOf } from '../../../../gridforge';
+import { blockOf, colOf, rowOf } from '../../../gridforge';
 
 /** A snapshot of one cell, taken before a move changes it. */
 export interface CellData {

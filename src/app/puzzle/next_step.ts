@@ -16,28 +16,28 @@
  */
 import { create } from '@bufbuild/protobuf';
 import { runInAction } from 'mobx';
-import { printLine, sLog } from '../../core/logger';
-import { GameApi } from '../../data/apis/game_api';
-import type { APIResponse } from '../../data/models/api_response';
-import { StrategyFactory } from '../../data/models/sudoku_edu_strategy/factory';
+import { printLine, sLog } from '../core/logger';
+import { GameApi } from '../data/apis/game_api';
+import type { APIResponse } from '../data/models/api_response';
+import { StrategyFactory } from '../data/models/sudoku_edu_strategy/factory';
 import {
   SudokuActionModel,
   SudokuCaseModel,
   type ReadonlyNotesMap,
   type SudokuEduStrategyBase,
-} from '../../data/models/sudoku_edu_strategy/base';
-import { Solution, StrategyId as EngineStrategyId, strategyIdText, type SudokuFindStrategy } from '../../../gridforge';
-import { NotesSchema, StrategyId, type Notes } from '../../../proto/data/strategy_pb';
-import type { FoundStrategy } from '../../../proto/response/strategy_pb';
-import { PRIMARY_COLOR } from '../../themes/app_theme';
-import { Toast } from '../../../utils/toast';
-import { GameReplayAction, type SaveGameStep } from '../train_mode/game_replay_action';
+} from '../data/models/sudoku_edu_strategy/base';
+import { Solution, StrategyId as EngineStrategyId, strategyIdText, type SudokuFindStrategy } from '../../gridforge';
+import { NotesSchema, StrategyId, type Notes } from '../../proto/data/strategy_pb';
+import type { FoundStrategy } from '../../proto/response/strategy_pb';
+import { PRIMARY_COLOR } from '../themes/app_theme';
+import { Toast } from '../../utils/toast';
+import { GameReplayAction, type SaveGameStep } from './game_replay_action';
 import type { SudokuGame } from './models/sudoku_game';
 import { SudokuBoardEduCellModel, type ArgbColor } from './models/sudoku_board_edu_cell_model';
 import { showStrategyDialog } from './views/strategy_dialog';
 import { cellName } from './views/sudoku_cell_view';
 import { oneHintAtATime } from './one_hint';
-import { errorText } from '../../core/error_text';
+import { errorText } from '../core/error_text';
 
 /** Candidate colours of the overlay: the pattern, the eliminations, the secondary marks. */
 export const NOTES1_COLOR: ArgbColor = PRIMARY_COLOR;

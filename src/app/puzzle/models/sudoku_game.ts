@@ -4,11 +4,11 @@
  * `setCell`, which answers a `GameSetCellError` and never throws. Pure logic over observables: no input or output.
  */
 import { action, computed, makeObservable, observable, type ObservableMap } from 'mobx';
-import { BLOCKS, COLS, ROWS } from '../../../../gridforge';
-import { sLog } from '../../../core/logger';
-import { Generation } from '../../../core/operation';
-import { uuidV4 } from '../../../../utils/uuid';
-import type { Board } from './board';
+import { BLOCKS, COLS, ROWS } from '../../../gridforge';
+import { sLog } from '../../core/logger';
+import { Generation } from '../../core/operation';
+import { uuidV4 } from '../../../utils/uuid';
+import type { Board } from '../../data/models/board';
 import type { SudokuBoardEduCellModel } from './sudoku_board_edu_cell_model';
 import { SudokuCell, type CellData, type UndoStep } from './sudoku_cell';
 

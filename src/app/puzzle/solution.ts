@@ -1,5 +1,6 @@
 /**
- * The solver page's own backtracking solver: fills a 9 by 9 grid in place by depth-first search over the most
+ * The puzzle screens' own backtracking solver (the solver page checks an entered puzzle with it, the teaching page
+ * its exams): fills a 9 by 9 grid in place by depth-first search over the most
  * constrained blank (row-major on ties, digits ascending), with the used digits of every row, column and box kept
  * as bit masks, and gives up once more than 2000 ms have passed. It answers whether a full grid was found; within
  * the same limit it then looks on for a second one, and `multiple` tells whether there was. Not the engine's step
@@ -7,7 +8,7 @@
  *
  * The clock is read at every call and before every tried digit, so a hopeless search stops within about 2 s.
  */
-import { sLog } from '../../core/logger';
+import { sLog } from '../core/logger';
 
 export const SOLVE_TIME_LIMIT_MS = 2000;
 

@@ -15,7 +15,7 @@ import {
   type PointerEvent,
   type RefObject,
 } from 'react';
-import { ScreenUtil, w } from '../../../../utils/screen_util';
+import { ScreenUtil, w } from '../../../utils/screen_util';
 import type { SudokuGame } from '../models/sudoku_game';
 import { argbCss, sudokuTheme } from '../themes/sudoku_theme';
 import { boardLookOf, cellTouchDown, cellTouchUp, readBoardSwitches } from './sudoku_board_look';

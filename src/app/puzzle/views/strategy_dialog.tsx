@@ -4,13 +4,13 @@
  * back key is refused meanwhile.
  */
 import { useEffect } from 'react';
-import { appNavigator, type OpenRoute } from '../../../core/navigator';
-import { useOptionalRoute } from '../../../core/navigator_view';
-import type { SudokuEduStrategyBase } from '../../../data/models/sudoku_edu_strategy/base';
-import { MLRichText, ML_RICH_TEXT_PATTERN } from '../../../global_widgets/ml_rich_text';
-import { MyButton } from '../../../global_widgets/my_button';
-import { PRIMARY_COLOR } from '../../../themes/app_theme';
-import { sp, w } from '../../../../utils/screen_util';
+import { appNavigator, type OpenRoute } from '../../core/navigator';
+import { useOptionalRoute } from '../../core/navigator_view';
+import type { SudokuEduStrategyBase } from '../../data/models/sudoku_edu_strategy/base';
+import { MLRichText, ML_RICH_TEXT_PATTERN } from '../../global_widgets/ml_rich_text';
+import { MyButton } from '../../global_widgets/my_button';
+import { PRIMARY_COLOR } from '../../themes/app_theme';
+import { sp, w } from '../../../utils/screen_util';
 import './strategy_dialog.css';
 
 export const FILL_BUTTON_TEXT = '填充';

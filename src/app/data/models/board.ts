@@ -2,7 +2,7 @@
  * The app's puzzle record, shared by every puzzle screen and the training-board supply. Not the engine's
  * board: this one only carries texts and a level.
  */
-import type { GameDifficulty } from '../../../../proto/data/game_pb';
+import type { GameDifficulty } from '../../../proto/data/game_pb';
 
 /** A puzzle's level; the position is also the protocol's `GameDifficulty` number. */
 export enum BoardLevel {

@@ -1,17 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BacktrackingSolution } from '../../../gridforge';
-import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
+import { BacktrackingSolution } from '../../gridforge';
+import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../core/logger';
 import { Solution, type SolveClock } from './solution';
-import { answerSolveRequest } from './solve_request';
-import { solveSudokuInBackground, WORKER_GUARD_MS, type SolveWorker } from './solve_in_background';
+import { answerSolveRequest } from '../modules/sudoku_solver_page/solve_request';
+import {
+  solveSudokuInBackground,
+  WORKER_GUARD_MS,
+  type SolveWorker,
+} from '../modules/sudoku_solver_page/solve_in_background';
 
 const toGrid = (text: string): number[][] =>
   Array.from({ length: 9 }, (_, r) => [...text.slice(r * 9, r * 9 + 9)].map(Number));
 const toText = (grid: number[][]): string => grid.flat().join('');
 
 function puzzles(set: string, count: number): { problem: string; solution: string }[] {
-  const url = new URL(`../../../../test/data/sudoku_exchange_${set}_500_with_solutions.txt`, import.meta.url);
+  const url = new URL(`../../../test/data/sudoku_exchange_${set}_500_with_solutions.txt`, import.meta.url);
   return readFileSync(url, 'utf8')
     .split('\n')
     .filter((l) => l.trim() !== '')

@@ -3,8 +3,8 @@
  * is one, and the game it holds. The controller names itself here while it is registered, so the home does not
  * depend on the training module.
  */
-import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
-import { registration } from '../../../utils/registration';
+import { SudokuGameStatus } from './models/sudoku_game';
+import { registration } from '../../utils/registration';
 
 /** What the tab handler needs of the training controller. */
 export interface TrainingGameLink {

@@ -8,9 +8,9 @@
  * only when that fact flips, so moving the selection re-draws the cells whose highlight changes, not all 81.
  */
 import { computed, type IComputedValue } from 'mobx';
-import { PEERS } from '../../../../gridforge';
-import { locator } from '../../../core/service_locator';
-import { SharedPreferecesService } from '../../../data/services/shared_prefereces_service';
+import { PEERS } from '../../../gridforge';
+import { locator } from '../../core/service_locator';
+import { SharedPreferecesService } from '../../data/services/shared_prefereces_service';
 import type { SudokuBoardEduCellModel } from '../models/sudoku_board_edu_cell_model';
 import type { SudokuCell } from '../models/sudoku_cell';
 import { SudokuGameStatus, type SudokuGame } from '../models/sudoku_game';

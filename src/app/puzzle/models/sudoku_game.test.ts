@@ -1,8 +1,8 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../../core/logger';
-import { UUID_V4_PATTERN } from '../../../../utils/uuid';
-import { Board, BoardLevel } from './board';
+import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
+import { UUID_V4_PATTERN } from '../../../utils/uuid';
+import { Board, BoardLevel } from '../../data/models/board';
 import { SudokuBoardEduCellModel } from './sudoku_board_edu_cell_model';
 import { GameSetCellError, SudokuGame, SudokuGameStatus, gameSetCellErrorText } from './sudoku_game';
 

@@ -4,22 +4,22 @@
 import { create } from '@bufbuild/protobuf';
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../core/service_locator';
-import { appNavigator } from '../../core/navigator';
-import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
-import { APIResponse } from '../../data/models/api_response';
-import { HttpService } from '../../data/services/http_service';
-import { errorInfo } from '../../data/services/error_info';
-import { putTestPrefs } from '../../data/services/test_prefs';
-import type { SudokuEduStrategyBase } from '../../data/models/sudoku_edu_strategy/base';
-import { NotesSchema, StrategyId } from '../../../proto/data/strategy_pb';
-import { FoundStrategySchema, type FoundStrategy } from '../../../proto/response/strategy_pb';
-import { Toast, setHttpErrorDescriber } from '../../../utils/toast';
-import { setEngineLogSink, type EngineLogSink } from '../../../gridforge';
-import { startServer, type RunningServer } from '../../../../server/server';
-import type { TestControls } from '../../../../server/test_controls';
-import { GameReplayAction } from '../train_mode/game_replay_action';
-import { Board, BoardLevel } from './models/board';
+import { locator } from '../core/service_locator';
+import { appNavigator } from '../core/navigator';
+import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../core/logger';
+import { APIResponse } from '../data/models/api_response';
+import { HttpService } from '../data/services/http_service';
+import { errorInfo } from '../data/services/error_info';
+import { putTestPrefs } from '../data/services/test_prefs';
+import type { SudokuEduStrategyBase } from '../data/models/sudoku_edu_strategy/base';
+import { NotesSchema, StrategyId } from '../../proto/data/strategy_pb';
+import { FoundStrategySchema, type FoundStrategy } from '../../proto/response/strategy_pb';
+import { Toast, setHttpErrorDescriber } from '../../utils/toast';
+import { setEngineLogSink, type EngineLogSink } from '../../gridforge';
+import { startServer, type RunningServer } from '../../../server/server';
+import type { TestControls } from '../../../server/test_controls';
+import { GameReplayAction } from './game_replay_action';
+import { Board, BoardLevel } from '../data/models/board';
 import { SudokuGame, SudokuGameStatus } from './models/sudoku_game';
 import type { SudokuBoardEduCellModel } from './models/sudoku_board_edu_cell_model';
 import {
@@ -197,7 +197,7 @@ describe('answers that are no step to show', () => {
     ...engineFindsNothing,
     findRemote: async (problem, n) => {
       locator.put(await new HttpService({ baseUrl: server.url, isOffline: () => true, buildNumber: () => 321 }).init());
-      const { GameApi } = await import('../../data/apis/game_api');
+      const { GameApi } = await import('../data/apis/game_api');
       return GameApi.findNextStrategy(problem, n, StrategyId.StrategyUndefined);
     },
   };
@@ -292,7 +292,7 @@ describe('answers that are no step to show', () => {
         ...engineFindsNothing,
         findRemote: (p, n) => {
           controls().addRule({ type: 'FindNextStrategy', action: { kind: 'garbage' } });
-          return import('../../data/apis/game_api').then(({ GameApi }) =>
+          return import('../data/apis/game_api').then(({ GameApi }) =>
             GameApi.findNextStrategy(p, n, StrategyId.StrategyUndefined),
           );
         },
@@ -306,7 +306,7 @@ describe('answers that are no step to show', () => {
         ...engineFindsNothing,
         findRemote: (p, n) => {
           controls().addRule({ type: 'FindNextStrategy', action: { kind: 'status', status: 1403 } });
-          return import('../../data/apis/game_api').then(({ GameApi }) =>
+          return import('../data/apis/game_api').then(({ GameApi }) =>
             GameApi.findNextStrategy(p, n, StrategyId.StrategyUndefined),
           );
         },

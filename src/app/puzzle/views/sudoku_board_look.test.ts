@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PEERS } from '../../../../gridforge';
-import { Board, BoardLevel } from '../models/board';
+import { PEERS } from '../../../gridforge';
+import { Board, BoardLevel } from '../../data/models/board';
 import { SudokuBoardEduCellModel } from '../models/sudoku_board_edu_cell_model';
 import { SudokuGame, SudokuGameStatus } from '../models/sudoku_game';
 import { SudokuTheme, SudokuThemeBlack, SudokuThemeWhite, withAlpha, type ArgbColor } from '../themes/sudoku_theme';

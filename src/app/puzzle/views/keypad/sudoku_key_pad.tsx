@@ -3,9 +3,9 @@
  * keys. It forwards taps to its screen's callbacks; each key observes only what it shows.
  */
 import { observer } from 'mobx-react-lite';
-import { WebAssetBundle } from '../../../../../platform/assets/asset_bundle';
-import { h } from '../../../../../utils/screen_util';
-import { AnimButton, AnimButtonTapTime } from '../../../../global_widgets/anim_button';
+import { WebAssetBundle } from '../../../../platform/assets/asset_bundle';
+import { h } from '../../../../utils/screen_util';
+import { AnimButton, AnimButtonTapTime } from '../../../global_widgets/anim_button';
 import type { SudokuGame } from '../../models/sudoku_game';
 import { argbCss, isDarkAppearance, sudokuTheme, type ArgbColor } from '../../themes/sudoku_theme';
 import { boardLookOf } from '../sudoku_board_look';

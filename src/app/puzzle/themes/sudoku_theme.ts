@@ -3,7 +3,7 @@
  * fill. `sudokuTheme()` picks one afresh at every use, so a change of the app's appearance shows at the next
  * draw without anybody holding on to a palette. Colours are 0xAARRGGBB numbers.
  */
-import { AppTheme, brightnessOf } from '../../../themes/app_theme';
+import { AppTheme, brightnessOf } from '../../themes/app_theme';
 
 export type ArgbColor = number;
 

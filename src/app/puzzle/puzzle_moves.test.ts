@@ -1,16 +1,16 @@
 // The shared move handling of the puzzle screens: what each outcome of a digit gives the user, the locked cell
 // under error tips, and the app's feedback object reaching the real services (or skipping absent ones).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../core/service_locator';
-import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
-import { AppTraceService } from '../../data/services/app_trace_service';
-import { AUDIO_DIR, AUDIO_FILES, AudioService } from '../../data/services/audio_service';
-import { VibrationService } from '../../data/services/vibration_service';
-import { putTestPrefs } from '../../data/services/test_prefs';
-import { MemoryAssetBundle } from '../../../platform/assets/asset_bundle';
-import { FakeSoundPool } from '../../../platform/sound/sound_pool';
-import { Toast } from '../../../utils/toast';
-import { Board, BoardLevel } from './models/board';
+import { locator } from '../core/service_locator';
+import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../core/logger';
+import { AppTraceService } from '../data/services/app_trace_service';
+import { AUDIO_DIR, AUDIO_FILES, AudioService } from '../data/services/audio_service';
+import { VibrationService } from '../data/services/vibration_service';
+import { putTestPrefs } from '../data/services/test_prefs';
+import { MemoryAssetBundle } from '../../platform/assets/asset_bundle';
+import { FakeSoundPool } from '../../platform/sound/sound_pool';
+import { Toast } from '../../utils/toast';
+import { Board, BoardLevel } from '../data/models/board';
 import { GameSetCellError, SudokuGame } from './models/sudoku_game';
 import { FeedbackRecorder } from './feedback_recorder';
 import { FIXED_CELL_TEXT, INPUT_ERROR_TITLE, NO_SELECTION_TEXT, enterDigit, serviceFeedback } from './puzzle_moves';

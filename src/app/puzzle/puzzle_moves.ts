@@ -7,13 +7,13 @@
  * Feedback never stands in the way of a move: a service that is not registered (tests, a start-up that failed)
  * is skipped, and an event that cannot be sent is logged.
  */
-import { sLog } from '../../core/logger';
-import { errorText } from '../../core/error_text';
-import { locator, type ServiceKey } from '../../core/service_locator';
-import { AppTraceService } from '../../data/services/app_trace_service';
-import { AudioService } from '../../data/services/audio_service';
-import { VibrationService } from '../../data/services/vibration_service';
-import { Toast } from '../../../utils/toast';
+import { sLog } from '../core/logger';
+import { errorText } from '../core/error_text';
+import { locator, type ServiceKey } from '../core/service_locator';
+import { AppTraceService } from '../data/services/app_trace_service';
+import { AudioService } from '../data/services/audio_service';
+import { VibrationService } from '../data/services/vibration_service';
+import { Toast } from '../../utils/toast';
 import { GameSetCellError, type SudokuGame } from './models/sudoku_game';
 
 export const INPUT_ERROR_TITLE = '操作错误';

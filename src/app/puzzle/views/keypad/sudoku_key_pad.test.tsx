@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../../core/service_locator';
-import { putTestPrefs, silenceLogs, type TestPrefs } from '../../../../data/services/test_prefs';
-import { resetScreenUtilForTests, ScreenUtil } from '../../../../../utils/screen_util';
-import { Board, BoardLevel } from '../../models/board';
+import { locator } from '../../../core/service_locator';
+import { putTestPrefs, silenceLogs, type TestPrefs } from '../../../data/services/test_prefs';
+import { resetScreenUtilForTests, ScreenUtil } from '../../../../utils/screen_util';
+import { Board, BoardLevel } from '../../../data/models/board';
 import { SudokuGame, SudokuGameStatus } from '../../models/sudoku_game';
 import { SudokuThemeWhite, withAlpha } from '../../themes/sudoku_theme';
 import { SudokuKeyPad } from './sudoku_key_pad';
