@@ -6,6 +6,7 @@
  * (engine_tasks.ts); what is here runs there or orders the work from the request loop.
  */
 import { PEERS, setEngineLogSink, Solution, StrategyId, type SudokuFindStrategy } from '../src/gridforge';
+import { engineNotes } from '../src/shared/engine_notes';
 import { pointingShape } from '../src/shared/pointing_shape';
 import { CATALOGUE_DIFFICULTIES, CATALOGUE_SIZE, makeGame } from './catalogue';
 import type { EngineTasks } from './engine_tasks';
@@ -31,8 +32,7 @@ export type FoundStep = Pick<
 
 /** Runs the engine with its console lines silenced (its stuck-board dump is for the app's developers). */
 export async function findStep(state: BoardState, strategyId: number): Promise<FoundStep | undefined> {
-  const notes = new Map<string, number[]>();
-  for (const [cell, digits] of state.notes) notes.set(String(cell), digits.slice());
+  const notes = engineNotes(state.notes);
   const previous = setEngineLogSink(() => {});
   let pending: Promise<SudokuFindStrategy | undefined>;
   try {
@@ -94,8 +94,7 @@ function copyState(state: BoardState): BoardState {
 
 /** Applies one step of the whole cascade: the state after it and its strategy; undefined when there is none. */
 async function advance(state: BoardState): Promise<{ next: BoardState; strategyId: number } | undefined> {
-  const notes = new Map<string, number[]>();
-  for (const [cell, digits] of state.notes) notes.set(String(cell), digits.slice());
+  const notes = engineNotes(state.notes);
   const previous = setEngineLogSink(() => {});
   let solution: Solution;
   let pending: Promise<SudokuFindStrategy | undefined>;

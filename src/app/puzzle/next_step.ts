@@ -14,35 +14,24 @@
  * board's answer (or, without one, with each other), and the first wrong cell is selected and named instead. One
  * hint runs per game at a time; a tap while one is in flight is ignored.
  */
-import { create } from '@bufbuild/protobuf';
 import { runInAction } from 'mobx';
 import { printLine, sLog } from '../core/logger';
-import { GameApi } from '../data/apis/game_api';
 import type { APIResponse } from '../data/models/api_response';
-import { StrategyFactory } from '../data/models/sudoku_edu_strategy/factory';
-import {
-  SudokuActionModel,
-  SudokuCaseModel,
-  type ReadonlyNotesMap,
-  type SudokuEduStrategyBase,
-} from '../data/models/sudoku_edu_strategy/base';
-import { Solution, StrategyId as EngineStrategyId, strategyIdText, type SudokuFindStrategy } from '../../gridforge';
-import { NotesSchema, StrategyId, type Notes } from '../../proto/data/strategy_pb';
+import type { ReadonlyNotesMap, SudokuEduStrategyBase } from '../data/models/sudoku_edu_strategy/base';
+import { StrategyId as EngineStrategyId, strategyIdText, type SudokuFindStrategy } from '../../gridforge';
+import { StrategyId, type Notes } from '../../proto/data/strategy_pb';
 import type { FoundStrategy } from '../../proto/response/strategy_pb';
-import { PRIMARY_COLOR } from '../themes/app_theme';
 import { Toast } from '../../utils/toast';
 import { GameReplayAction, type SaveGameStep } from './game_replay_action';
 import type { SudokuGame } from './models/sudoku_game';
-import { SudokuBoardEduCellModel, type ArgbColor } from './models/sudoku_board_edu_cell_model';
+import { applyMove, input, select, simpleMove, type Move } from './moves';
+import { drawStep, engineFindStep, findLessonStep, serverFindStep, stepQuestion } from './step_search';
 import { showStrategyDialog } from './views/strategy_dialog';
 import { cellName } from './views/sudoku_cell_view';
 import { oneHintAtATime } from './one_hint';
 import { errorText } from '../core/error_text';
 
-/** Candidate colours of the overlay: the pattern, the eliminations, the secondary marks. */
-export const NOTES1_COLOR: ArgbColor = PRIMARY_COLOR;
-export const NOTES2_COLOR: ArgbColor = 0xffff6b00;
-export const NOTES3_COLOR: ArgbColor = 0xff03a9f4;
+export { drawStep, NOTES1_COLOR, NOTES2_COLOR, NOTES3_COLOR } from './step_search';
 
 export const NEXT_STEP_FAILED_TITLE = '提示';
 export const NEXT_STEP_FAILED_TEXT = '获得解法失败';
@@ -69,10 +58,10 @@ export type RemoteStepFinder = (
 export type StrategySheetOpener = (strategy: SudokuEduStrategyBase, routeName: string | undefined) => Promise<unknown>;
 
 export const engineNextStep: LocalStepFinder = (values, notes) =>
-  new Solution(values, notes).findNextStrategy(EngineStrategyId.undefined);
+  engineFindStep(values, notes, EngineStrategyId.undefined);
 
 export const serverNextStep: RemoteStepFinder = (problem, notes) =>
-  GameApi.findNextStrategy(problem, notes, StrategyId.StrategyUndefined);
+  serverFindStep(problem, notes, StrategyId.StrategyUndefined);
 
 export interface NextStepOptions {
   /** The sheet's route name for page tracking; the sheet is not named without one. */
@@ -153,96 +142,39 @@ export function firstWrongCell(game: SudokuGame): number | undefined {
   return (clashing.find((c) => !c.isFixed) ?? clashing[0])?.index;
 }
 
-/** The 81 values, and the candidates of every empty cell keyed for the engine and for the server. */
-function collect(game: SudokuGame): {
-  values: number[];
-  problem: string;
-  engineNotes: Map<string, number[]>;
-  serverNotes: Map<bigint, Notes>;
-} {
-  const values = game.cells.map((c) => c.value);
-  const engineNotes = new Map<string, number[]>();
-  const serverNotes = new Map<bigint, Notes>();
-  for (const cell of game.cells) {
-    if (cell.value !== 0) continue;
-    const digits = [...cell.notes];
-    engineNotes.set(String(cell.index), digits);
-    serverNotes.set(BigInt(cell.index), create(NotesSchema, { relatedNotes: digits.map((d) => BigInt(d)) }));
-  }
-  return { values, problem: values.join(''), engineNotes, serverNotes };
+/** Applies a move and hands it, as applied, to the recorder. */
+function player(game: SudokuGame, saveStep: SaveGameStep | undefined): (move: Move) => void {
+  return (move) => {
+    applyMove(game, move);
+    saveStep?.(move.action, move.value);
+  };
 }
 
 /**
- * Draws the step's cells and candidates into `eduCells`. The overlay shows its candidates itself; the cells'
- * own candidates are left as they are, since only the moves of `applyStep` reach the training journal and a
- * candidate written here would be missing from a restored game.
+ * Performs the step move by move through `applyMove`, each move handed to `saveStep` as it was applied: the
+ * placement first, then the removals in note mode.
  */
-export function drawStep(game: SudokuGame, strategy: SudokuEduStrategyBase): void {
-  const { relatedCells, notes1, notes2, notes3 } = strategy.caseModel;
-  runInAction(() => {
-    // The last fill's selection would mark its digit all over the board under this step's pattern.
-    game.selectedIndex = -1;
-    for (const cell of relatedCells) game.eduCells.set(cell, new SudokuBoardEduCellModel({ isRelated: true }));
-    for (const [map, color] of [
-      [notes1, NOTES1_COLOR],
-      [notes2, NOTES2_COLOR],
-      [notes3, NOTES3_COLOR],
-    ] as const) {
-      for (const [cell, digits] of map) {
-        const model = game.eduCells.get(cell);
-        const colors = digits.map(() => color);
-        if (model === undefined) {
-          game.eduCells.set(
-            cell,
-            new SudokuBoardEduCellModel({ isRelated: false, notes: [...digits], noteColors: colors }),
-          );
-        } else {
-          model.notes = [...(model.notes ?? []), ...digits];
-          model.noteColors = [...(model.noteColors ?? []), ...colors];
-        }
-      }
-    }
-  });
-}
-
-/** Performs the step through the ordinary cell input: the placement first, then the removals in note mode. */
 export function applyStep(game: SudokuGame, strategy: SudokuEduStrategyBase, saveStep?: SaveGameStep): void {
-  const record = (action: GameReplayAction, value: number) => saveStep?.(action, value);
+  const play = player(game, saveStep);
   const { cell, removeNotes } = strategy.actionModel;
   runInAction(() => {
     const [index, digit] = cell;
     if (cell.length > 0 && index !== undefined && digit !== undefined) {
       sLog.e('strategy.actionModel.cell ', cell);
       sLog.e('selectCell ', index, digit);
-      if (game.isNoteMode) {
-        game.isNoteMode = false;
-        record(GameReplayAction.toggleNoteMode, 0);
-      }
-      game.selectCell(index);
-      record(GameReplayAction.select, 0);
-      record(GameReplayAction.input, digit);
-      game.setCell(digit);
+      if (game.isNoteMode) play(simpleMove(GameReplayAction.toggleNoteMode));
+      play(select(index));
+      play(input(digit));
     }
     if (removeNotes.size === 0) return;
     const noteMode = game.isNoteMode;
-    if (!noteMode) {
-      game.isNoteMode = true;
-      record(GameReplayAction.toggleNoteMode, 0);
-    }
+    if (!noteMode) play(simpleMove(GameReplayAction.toggleNoteMode));
     for (const [at, digits] of removeNotes) {
-      game.selectCell(at);
-      record(GameReplayAction.select, 0);
+      play(select(at));
       const notes = game.cells[at]?.notes;
-      for (const d of digits) {
-        if (!notes?.has(d)) continue;
-        game.setCell(d);
-        record(GameReplayAction.input, d);
-      }
+      for (const d of digits) if (notes?.has(d)) play(input(d));
     }
-    if (game.isNoteMode !== noteMode) {
-      game.isNoteMode = noteMode;
-      record(GameReplayAction.toggleNoteMode, 0);
-    }
+    if (game.isNoteMode !== noteMode) play(simpleMove(GameReplayAction.toggleNoteMode));
   });
 }
 
@@ -273,10 +205,10 @@ export async function findAndApplyStep(
   const findRemote = options.findRemote ?? serverNextStep;
   const showStrategy = options.showStrategy ?? showStrategyDialog;
 
+  const play = player(game, saveStep);
   const wrong = firstWrongCell(game);
   if (wrong !== undefined) {
-    runInAction(() => game.selectCell(wrong));
-    saveStep?.(GameReplayAction.select, 0);
+    runInAction(() => play(select(wrong)));
     Toast.e(NEXT_STEP_FAILED_TITLE, wrongDigitText(wrong));
     return 'wrongDigit';
   }
@@ -284,51 +216,25 @@ export async function findAndApplyStep(
     Toast.i(NEXT_STEP_FAILED_TITLE, SOLVED_TEXT);
     return 'solved';
   }
-  if (isFirstHint) {
-    saveStep?.(GameReplayAction.allNotes, 0);
-    game.allNotes();
-  }
-  const { values, problem, engineNotes, serverNotes } = collect(game);
-
-  let local: SudokuFindStrategy | undefined;
-  try {
-    local = await findLocal(values, engineNotes);
-  } catch (error) {
+  if (isFirstHint) play(simpleMove(GameReplayAction.allNotes));
+  const answer = await findLessonStep(stepQuestion(game), StrategyId.StrategyUndefined, {
+    findLocal,
+    findRemote,
+    isStale: aborted,
     // A board the engine cannot take (a contradictory entry) still has the server to ask.
-    sLog.e('nextStep: the engine failed:', errorText(error));
-    local = undefined;
+    onEngineError: (error) => sLog.e('nextStep: the engine failed:', errorText(error)),
+    onServerError: (error) => sLog.e('nextStep: the next-step call failed:', errorText(error)),
+    traceLocal: (found) => {
+      if (found) printLine('next:', strategyIdText(found.strategyId));
+      else printLine('next is null');
+    },
+  });
+  if (answer.kind === 'closed') return 'closed';
+  if (answer.kind === 'failed') {
+    Toast.e(NEXT_STEP_FAILED_TITLE, NEXT_STEP_FAILED_TEXT);
+    return 'failed';
   }
-  if (aborted()) return 'closed';
-
-  let strategy: SudokuEduStrategyBase | null;
-  if (local?.found) {
-    printLine('next:', strategyIdText(local.strategyId));
-    strategy = StrategyFactory.create(
-      local.strategyId as number as StrategyId,
-      SudokuCaseModel.fromLocalFoundStrategy(local, values),
-      SudokuActionModel.fromLocalFoundStrategy(local),
-    );
-  } else {
-    printLine('next is null');
-    let response: APIResponse<FoundStrategy> | undefined;
-    try {
-      response = await findRemote(problem, serverNotes);
-    } catch (error) {
-      sLog.e('nextStep: the next-step call failed:', errorText(error));
-      response = undefined;
-    }
-    if (aborted()) return 'closed';
-    const answer = response?.data;
-    if (response?.status !== 200 || answer === undefined) {
-      Toast.e(NEXT_STEP_FAILED_TITLE, NEXT_STEP_FAILED_TEXT);
-      return 'failed';
-    }
-    strategy = StrategyFactory.create(
-      answer.strategyId,
-      SudokuCaseModel.fromFoundStrategy(answer, values),
-      SudokuActionModel.fromFoundStrategy(answer),
-    );
-  }
+  const strategy = answer.lesson;
   if (strategy === null) return 'noLesson';
 
   const problemText = stepProblem(strategy, game);
