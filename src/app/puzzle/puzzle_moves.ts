@@ -15,6 +15,7 @@ import { AudioService } from '../data/services/audio_service';
 import { VibrationService } from '../data/services/vibration_service';
 import { Toast } from '../../utils/toast';
 import { GameSetCellError, type SudokuGame } from './models/sudoku_game';
+import { applyMove, input, type Move } from './moves';
 
 export const INPUT_ERROR_TITLE = '操作错误';
 export const NO_SELECTION_TEXT = '请选择一个格子填入数字';
@@ -75,13 +76,21 @@ export function giveMoveFeedback(outcome: GameSetCellError, feedback: PuzzleFeed
 
 /**
  * A digit key on a game in play: the digit goes through the game's checked input and its outcome's feedback is
- * given. Under error tips a cell that already holds its correct digit is locked: nothing happens and the answer
- * is undefined, so the caller records no move.
+ * given; `record` gets the move as applied. Under error tips a cell that already holds its correct digit is locked, and a digit outside 1 to 9 is no
+ * move: nothing happens and the answer is undefined, so the caller records no move.
  */
-export function enterDigit(game: SudokuGame, digit: number, feedback: PuzzleFeedback): GameSetCellError | undefined {
+export function enterDigit(
+  game: SudokuGame,
+  digit: number,
+  feedback: PuzzleFeedback,
+  record?: (move: Move) => void,
+): GameSetCellError | undefined {
   const selected = game.selectedIndex === -1 ? undefined : game.cells[game.selectedIndex];
   if (game.errorTips && selected !== undefined && selected.value === selected.correctValue) return undefined;
-  const outcome = game.setCell(digit);
+  const move = input(digit);
+  const outcome = applyMove(game, move);
+  if (outcome === 'skipped' || outcome === 'done') return undefined;
+  record?.(move);
   giveMoveFeedback(outcome, feedback);
   return outcome;
 }
