@@ -36,7 +36,7 @@ import {
   engineFindStep,
   type EngineStepFinder,
 } from './sudoku_edu_page_controller';
-import { SudokuEduPageBinding } from './sudoku_edu_page_binding';
+import { eduPageCollaborators, SudokuEduPageBinding } from './sudoku_edu_page_binding';
 
 const ROUTE = '/sudoku-edu-page';
 // An easy puzzle with no candidates: no finder of a candidate pattern can find anything on it.
@@ -97,7 +97,10 @@ beforeEach(async () => {
   appNavigator.define({
     name: ROUTE,
     binding: () =>
-      locator.lazyPut(SudokuEduPageController, () => new SudokuEduPageController({ sleep, findStep, feedback })),
+      locator.lazyPut(
+        SudokuEduPageController,
+        () => new SudokuEduPageController({ ...eduPageCollaborators(), sleep, findStep, feedback }),
+      ),
   });
 });
 

@@ -14,8 +14,8 @@ import type { StaleCheck } from '../../core/operation';
 import { locator } from '../../core/service_locator';
 import { appNavigator, type OpenRoute } from '../../core/navigator';
 import { sLog } from '../../core/logger';
-import { S } from '../../data/services/shared_prefereces_service';
-import { GameApi } from '../../data/apis/game_api';
+import type { SharedPreferecesService } from '../../data/services/shared_prefereces_service';
+import type { APIResponse } from '../../data/models/api_response';
 import {
   placement,
   type ReadonlyNotesMap,
@@ -81,7 +81,17 @@ export const PRACTISE_THE_LESSON_TEXT = '这一步请练习本课的解法';
 /** The engine's search of one strategy on 81 values and the candidates by cell (decimal text keys). */
 export { engineFindStep, type LocalStepFinder as EngineStepFinder } from '../../puzzle/step_search';
 
-export interface SudokuEduPageOptions {
+/** The preferences the page reads and writes. */
+export type EduPagePrefs = Pick<SharedPreferecesService, 'errorTipsSwitch' | 'setStrategyStatus'>;
+
+/** What the page works with from the app's services, handed in by its binding (from the locator) or by a test. */
+export interface SudokuEduPageCollaborators {
+  readonly prefs: () => EduPagePrefs;
+  /** An exam of the strategy other than the last one. */
+  readonly fetchExam: (strategyId: StrategyId, lastExamId: bigint | undefined) => Promise<APIResponse<StrategyExam>>;
+}
+
+export interface SudokuEduPageOptions extends SudokuEduPageCollaborators {
   /** The completion pause; tests hand in one that does not wait. */
   sleep?: (ms: number) => Promise<void>;
   /** The engine search; tests hand in one that fails or finds nothing. */
@@ -91,8 +101,6 @@ export interface SudokuEduPageOptions {
   /** Sounds and haptic; tests hand in a recorder. */
   feedback?: PuzzleFeedback;
 }
-
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function isDigit(value: number, min: number): boolean {
   return Number.isInteger(value) && value >= min && value <= 9;
@@ -137,9 +145,14 @@ export class SudokuEduPageController extends Controller {
   private readonly findRemote: RemoteStepFinder;
   private readonly feedback: PuzzleFeedback;
 
-  constructor(options: SudokuEduPageOptions = {}) {
+  private readonly prefs: () => EduPagePrefs;
+  private readonly fetchExam: SudokuEduPageCollaborators['fetchExam'];
+
+  constructor(options: SudokuEduPageOptions) {
     super();
-    this.sleep = options.sleep ?? realSleep;
+    this.prefs = options.prefs;
+    this.fetchExam = options.fetchExam;
+    this.sleep = options.sleep ?? ((ms) => this.ownedSleep(ms));
     this.findStep = options.findStep ?? engineFindStep;
     this.findRemote = options.findRemote ?? serverFindStep;
     this.feedback = options.feedback ?? serviceFeedback;
@@ -164,7 +177,7 @@ export class SudokuEduPageController extends Controller {
   override onInit(): void {
     this.route = appNavigator.current;
     const entry = appNavigator.arguments;
-    this.sudokuGame = new SudokuGame(S().errorTipsSwitch);
+    this.sudokuGame = new SudokuGame(this.prefs().errorTipsSwitch);
     if (!(entry instanceof SolverModel)) {
       // Only the teaching home opens this page; without its entry there is no lesson to fetch.
       sLog.e('SudokuEduPageController: the route argument is not a lesson entry', entry);
@@ -216,7 +229,7 @@ export class SudokuEduPageController extends Controller {
   /** Loads an exam puzzle into the game; answers false, changing nothing, when none arrived. */
   async fetchNewBoard(op: StaleCheck = this.operation()): Promise<boolean> {
     const strategyId = this.solverModel.strategyId;
-    const response = await GameApi.getStrategyExam(strategyId, this.lastExamId);
+    const response = await this.fetchExam(strategyId, this.lastExamId);
     if (op.isStale) return false;
     const exam = response.data;
     if (response.status !== 200 || exam === undefined) {
@@ -359,7 +372,7 @@ export class SudokuEduPageController extends Controller {
   private markLearned(): void {
     const strategyId = this.solverModel.strategyId;
     this.solverModel.setStatus(SolverStatus.completed);
-    S()
+    this.prefs()
       .setStrategyStatus(strategyId)
       .catch((error: unknown) => sLog.e('setStrategyStatus failed', strategyId, error));
   }
@@ -459,6 +472,17 @@ export class SudokuEduPageController extends Controller {
     }
     this.status = SudokuEduStatus.practice;
     void this.showComplete();
+  }
+
+  /** A pause whose timer is owned: the page's close ends it at once. */
+  private ownedSleep(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      this.own(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   /** A pause under the tap-swallowing mask, then the completion dialog. */

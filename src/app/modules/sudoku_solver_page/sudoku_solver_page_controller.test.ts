@@ -34,7 +34,7 @@ import {
   TOO_FEW_TEXT,
   type SudokuSolverPageOptions,
 } from './sudoku_solver_page_controller';
-import { SudokuSolverPageBinding } from './sudoku_solver_page_binding';
+import { SudokuSolverPageBinding, solverPageCollaborators } from './sudoku_solver_page_binding';
 
 // A puzzle with 17 givens, and its answer.
 const P17 = '000000010400000000020000000000050407008000300001090000300400200050100000000806000';
@@ -100,8 +100,10 @@ afterEach(() => {
 const toasts = (): [string, string][] => Toast.cards.filter((c) => c.id > lastToastId).map((c) => [c.title, c.message]);
 const solveHere = (grid: number[][]) => Promise.resolve(solveOnThisThread(grid));
 
-function page(options: SudokuSolverPageOptions = {}): SudokuSolverPageController {
-  return locator.put(new SudokuSolverPageController({ solve: solveHere, feedback, ...options }));
+function page(options: Partial<SudokuSolverPageOptions> = {}): SudokuSolverPageController {
+  return locator.put(
+    new SudokuSolverPageController({ ...solverPageCollaborators(), solve: solveHere, feedback, ...options }),
+  );
 }
 
 /** Types a puzzle text into the input phase, cell by cell, through the page's own keys. */
@@ -167,7 +169,7 @@ describe('checking the entered puzzle', () => {
     expect(events).toEqual(['solver_started', 'solver_started']);
   });
 
-  const unsolvable: { name: string; puzzle: string; options?: SudokuSolverPageOptions }[] = [
+  const unsolvable: { name: string; puzzle: string; options?: Partial<SudokuSolverPageOptions> }[] = [
     { name: 'a dead end without clashing givens', puzzle: DEAD_END },
     { name: 'two equal givens in a row', puzzle: '5' + EASY.slice(1) },
     { name: 'a search past the time limit', puzzle: EASY, options: { solve: () => Promise.resolve(false) } },

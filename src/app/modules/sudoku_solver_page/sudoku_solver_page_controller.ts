@@ -14,10 +14,9 @@ import type { StaleCheck } from '../../core/operation';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { printLine, sLog } from '../../core/logger';
-import { S } from '../../data/services/shared_prefereces_service';
+import type { SharedPreferecesService } from '../../data/services/shared_prefereces_service';
 import { GameApi } from '../../data/apis/game_api';
 import type { APIResponse } from '../../data/models/api_response';
-import { ImagePickerService } from '../../data/services/image_picker_service';
 import type { RecognitionResult } from '../../../proto/response/photo_recognition_pb';
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 import {
@@ -92,11 +91,20 @@ export const PERMISSION_TEXTS: Readonly<Record<PermissionKind, PermissionTexts>>
  */
 export type GridSolver = (grid: number[][]) => Promise<SolveVerdict>;
 
-export interface SudokuSolverPageOptions {
+/** The preferences the page reads and writes. */
+export type SolverPagePrefs = Pick<SharedPreferecesService, 'errorTipsSwitch' | 'guideShowed' | 'setGuideShowed'>;
+
+/** What the page works with from the app's services, handed in by its binding (from the locator) or by a test. */
+export interface SudokuSolverPageCollaborators {
+  readonly prefs: () => SolverPagePrefs;
+  /** A picture from the camera or the library; undefined when the user picked none. */
+  readonly pickImage: (camera: boolean) => Promise<PickedImage | undefined>;
+}
+
+export interface SudokuSolverPageOptions extends SudokuSolverPageCollaborators {
   solve?: GridSolver;
   permissions?: Permissions;
   ui?: SolverPageUi;
-  pickImage?: (camera: boolean) => Promise<PickedImage | undefined>;
   recognise?: (photo: Uint8Array) => Promise<APIResponse<RecognitionResult>>;
   /** The next-step flow; tests hand in one that records its calls. */
   nextStep?: (game: SudokuGame, isFirstHint: boolean, options: NextStepOptions) => Promise<unknown>;
@@ -117,13 +125,15 @@ export class SudokuSolverPageController extends Controller {
   private readonly recognise: (photo: Uint8Array) => Promise<APIResponse<RecognitionResult>>;
   private readonly runNextStep: NonNullable<SudokuSolverPageOptions['nextStep']>;
   private readonly feedback: PuzzleFeedback;
+  private readonly prefs: () => SolverPagePrefs;
 
-  constructor(options: SudokuSolverPageOptions = {}) {
+  constructor(options: SudokuSolverPageOptions) {
     super();
+    this.prefs = options.prefs;
     this.solve = options.solve ?? ((grid) => solveSudokuInBackground(grid));
     this.permissions = options.permissions ?? new WebPermissions();
     this.ui = options.ui ?? defaultSolverPageUi;
-    this.pickImage = options.pickImage ?? ((camera) => ImagePickerService.to.getImage(camera));
+    this.pickImage = options.pickImage;
     this.recognise = options.recognise ?? ((photo) => GameApi.photoRecoginition(photo));
     this.runNextStep = options.nextStep ?? nextStep;
     this.feedback = options.feedback ?? serviceFeedback;
@@ -151,7 +161,7 @@ export class SudokuSolverPageController extends Controller {
   }
 
   override onInit(): void {
-    const game = new SudokuGame(S().errorTipsSwitch);
+    const game = new SudokuGame(this.prefs().errorTipsSwitch);
     game.gameStatus = SudokuGameStatus.GamePlay;
     this._game = game;
   }
@@ -160,10 +170,10 @@ export class SudokuSolverPageController extends Controller {
   async onReady(): Promise<void> {
     if (this.readyStarted) return;
     this.readyStarted = true;
-    if (S().guideShowed) return;
+    if (this.prefs().guideShowed) return;
     await appNavigator.toNamed(GUIDE_ROUTE);
     try {
-      await S().setGuideShowed(true);
+      await this.prefs().setGuideShowed(true);
     } catch (error) {
       sLog.e('storing guideShowed failed', error);
     }
