@@ -93,6 +93,18 @@ const LAYER_ZONES = [
     ],
   ),
   zone(['server/**'], [{ group: ['**/src/app/**'], message: 'The server never imports the app.' }]),
+  // Screens: from a file `depth` folders into its module, `depth` steps up and down again reach another module.
+  ...[1, 2, 3].map((depth) =>
+    zone(
+      [`src/app/modules/*/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+      [
+        {
+          regex: `^(\\.\\./){${depth}}[^.]|(^|/)modules/`,
+          message: 'A screen reaches another only through a route; what screens share lives in the puzzle core.',
+        },
+      ],
+    ),
+  ),
 ];
 
 export default tseslint.config(

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { myAppBar } from '../../global_widgets/my_app_bar';
 import { UserService } from '../../data/services/user_service';
 import { isDarkAppearance } from '../../puzzle/themes/sudoku_theme';
-import { SettingsIcon } from '../login/account_pictures';
+import { SettingsIcon } from '../../global_widgets/account_pictures';
 import { AccountSecurityController } from './account_security_controller';
 import './account_security_view.css';
 

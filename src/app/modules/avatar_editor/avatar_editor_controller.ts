@@ -18,7 +18,7 @@ import {
   ImageEditPageController,
   webImageEditDeps,
   type ImageEditDeps,
-} from '../image_crop/image_edit_page_controller';
+} from '../../global_widgets/image_edit_page_controller';
 
 export const AVATAR_EDITOR_CONFIG: ImageEditorConfig = { ...DEFAULT_EDITOR_CONFIG, cropAspectRatio: 1 };
 export const AVATAR_MIN_SIZE = 300;

@@ -8,7 +8,7 @@ import { compressImage } from '../../../platform/image/crop_pipeline';
 import { FakeImageCodec, fakePictureBytes, readFakePicture } from '../../../platform/image/image_codec';
 import { FakeImageFiles } from '../../../platform/image/image_files';
 import { ImageCropController } from './image_crop_controller';
-import { IMAGE_LOAD_FAILED_TEXT } from './image_edit_page_controller';
+import { IMAGE_LOAD_FAILED_TEXT } from '../../global_widgets/image_edit_page_controller';
 
 let restoreSink: LogSink;
 

@@ -16,7 +16,7 @@ import {
   type RegisterForm,
 } from './login_controller';
 import { settle, setUpAccountServer } from './account_test_env';
-import type { FormFieldState } from './form_state';
+import type { FormFieldState } from '../../global_widgets/form_state';
 
 const env = setUpAccountServer([
   { name: '/login', binding: () => new LoginBinding().dependencies() },

@@ -20,7 +20,7 @@ import { HiddenSingleInBoxStrategy } from '../../data/models/sudoku_edu_strategy
 import { StrategyId } from '../../../proto/data/strategy_pb';
 import { StrategyExamSchema } from '../../../proto/response/strategy_pb';
 import { EduModeHomeController } from '../edu_mode_home/edu_mode_home_controller';
-import type { SolverModel } from '../edu_mode_home/models/solver_model';
+import type { SolverModel } from '../../data/models/solver_model';
 import { SolverStatus } from '../../data/models/solver_status';
 import { SudokuGameStatus } from '../../puzzle/models/sudoku_game';
 import { FeedbackRecorder } from '../../puzzle/feedback_recorder';

@@ -26,7 +26,7 @@ import type { StrategyExam } from '../../../proto/response/strategy_pb';
 import { Toast } from '../../../utils/toast';
 import { MyUI } from '../../global_widgets/my_ui';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
-import { SolverModel } from '../edu_mode_home/models/solver_model';
+import { SolverModel } from '../../data/models/solver_model';
 import { SolverStatus } from '../../data/models/solver_status';
 import { Board, BoardLevel } from '../../data/models/board';
 import { Solution as GridSolution } from '../../puzzle/solution';

@@ -15,7 +15,7 @@ import { FakePermissions } from '../../../platform/permissions/fake_permissions'
 import type { PermissionStatus } from '../../../platform/permissions/permissions';
 import type { ImageSource, PickedImage } from '../../../platform/image_picker/image_picker';
 import { settle, setUpAccountServer } from '../login/account_test_env';
-import type { FormFieldState } from '../login/form_state';
+import type { FormFieldState } from '../../global_widgets/form_state';
 import { UserInfoController, type UserInfoViews } from './user_info_controller';
 
 const env = setUpAccountServer([{ name: '/user-info' }, { name: '/avatar-editor' }]);

@@ -4,16 +4,16 @@
  * count-down belongs to the page: it stops when the route closes and never starts after that.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../core/service';
-import { appNavigator, type OpenRoute } from '../../core/navigator';
-import { forgetSecret, registerSecret, sLog } from '../../core/logger';
-import { UserApis } from '../../data/apis/user_apis';
-import type { VerificationType } from '../../../proto/request/account_pb';
-import { MyTools } from '../../../utils/my_tools';
-import { MyUI } from '../../global_widgets/my_ui';
-import { Toast } from '../../../utils/toast';
-import { errorText } from '../../core/error_text';
-import { CODE_RESEND_SECONDS } from '../../../shared/code_resend';
+import { Controller } from '../core/service';
+import { appNavigator, type OpenRoute } from '../core/navigator';
+import { forgetSecret, registerSecret, sLog } from '../core/logger';
+import { UserApis } from '../data/apis/user_apis';
+import type { VerificationType } from '../../proto/request/account_pb';
+import { MyTools } from '../../utils/my_tools';
+import { MyUI } from './my_ui';
+import { Toast } from '../../utils/toast';
+import { errorText } from '../core/error_text';
+import { CODE_RESEND_SECONDS } from '../../shared/code_resend';
 
 export const COUNT_DOWN_SECONDS = CODE_RESEND_SECONDS;
 export const MAX_ACCOUNT_LENGTH = 64;

@@ -1,6 +1,6 @@
 import { makeObservable, observable, action } from 'mobx';
-import type { StrategyId } from '../../../../proto/data/strategy_pb';
-import { SolverStatus } from '../../../data/models/solver_status';
+import type { StrategyId } from '../../../proto/data/strategy_pb';
+import { SolverStatus } from './solver_status';
 
 /** One lesson entry of the teaching home; the same object travels to the teaching page. */
 export class SolverModel {

@@ -4,15 +4,15 @@
  * cannot be read or decoded closes the page with an error toast.
  */
 import { runInAction } from 'mobx';
-import { Controller } from '../../core/service';
-import { appNavigator, type OpenRoute } from '../../core/navigator';
-import { sLog } from '../../core/logger';
-import { Toast } from '../../../utils/toast';
-import { cropImageData } from '../../../platform/image/crop_pipeline';
-import type { ImageCodec } from '../../../platform/image/image_codec';
-import { ImageEditorKey, ImageEditorState, type ImageEditorConfig } from '../../../platform/image/image_editor_state';
-import { WebImageFiles, type ImageFiles } from '../../../platform/image/image_files';
-import { WebImageCodec } from '../../../platform/image/web_image_codec';
+import { Controller } from '../core/service';
+import { appNavigator, type OpenRoute } from '../core/navigator';
+import { sLog } from '../core/logger';
+import { Toast } from '../../utils/toast';
+import { cropImageData } from '../../platform/image/crop_pipeline';
+import type { ImageCodec } from '../../platform/image/image_codec';
+import { ImageEditorKey, ImageEditorState, type ImageEditorConfig } from '../../platform/image/image_editor_state';
+import { WebImageFiles, type ImageFiles } from '../../platform/image/image_files';
+import { WebImageCodec } from '../../platform/image/web_image_codec';
 
 export interface ImageEditDeps {
   readonly codec: ImageCodec;

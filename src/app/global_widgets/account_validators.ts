@@ -1,5 +1,5 @@
 /** Field rules shared by the account forms; each answers the error text shown under the field, or undefined. */
-import { MyTools } from '../../../utils/my_tools';
+import { MyTools } from '../../utils/my_tools';
 import type { FormValidator } from './form_state';
 
 export const ACCOUNT_INVALID_TEXT = '请输入正确手机号或电子邮件';
@@ -43,3 +43,7 @@ export function newPasswordValidator(emptyText: string): FormValidator {
 export function sameAs(password: () => string | undefined): FormValidator {
   return (value) => (value !== password() ? PASSWORD_MISMATCH_TEXT : undefined);
 }
+
+/** The texts of a password set anew, by the reset as by the change. */
+export const PASSWORD_CHANGED_TEXT = '密码修改成功';
+export const PASSWORD_CHANGE_FAILED_TITLE = '密码修改失败';
