@@ -33,6 +33,8 @@ import { Solution as GridSolution } from '../../puzzle/solution';
 import { SudokuBoardEduCellModel } from '../../puzzle/models/sudoku_board_edu_cell_model';
 import { SudokuGame, SudokuGameStatus } from '../../puzzle/models/sudoku_game';
 import { NEXT_STEP_FAILED_TEXT, NEXT_STEP_FAILED_TITLE } from '../../puzzle/next_step';
+import { GameReplayAction } from '../../puzzle/game_replay_action';
+import { applyMove, input, select, simpleMove } from '../../puzzle/moves';
 import { serviceFeedback, type PuzzleFeedback } from '../../puzzle/puzzle_moves';
 import {
   drawRelated,
@@ -392,14 +394,14 @@ export class SudokuEduPageController extends Controller {
   onCellClicked(index: number): void {
     if (this.status !== SudokuEduStatus.practice) return;
     if (!Number.isInteger(index) || index < 0 || index > 80) return;
-    this.sudokuGame.selectCell(index);
+    applyMove(this.sudokuGame, select(index));
     this.feedback.vibrate();
   }
 
   onNoteKeyTapped(): void {
     this.feedback.noteToggle();
     this.feedback.vibrate();
-    this.sudokuGame.isNoteMode = !this.sudokuGame.isNoteMode;
+    applyMove(this.sudokuGame, simpleMove(GameReplayAction.toggleNoteMode));
   }
 
   /** Checks one practice input against the step. */
@@ -429,7 +431,7 @@ export class SudokuEduPageController extends Controller {
     const listed = step?.actionModel.removeNotes.get(selected);
     if (cell !== undefined && cell.notes.has(digit) && listed?.includes(digit)) {
       this.feedback.tap();
-      game.setCell(digit);
+      applyMove(game, input(digit));
       if (step && this.removalsDone(step.actionModel.removeNotes)) void this.showComplete();
       return;
     }

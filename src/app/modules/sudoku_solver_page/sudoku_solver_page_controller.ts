@@ -32,6 +32,8 @@ import { Board, BoardLevel } from '../../data/models/board';
 import { SudokuGame, SudokuGameStatus, isPuzzleText } from '../../puzzle/models/sudoku_game';
 import { nextStep, type NextStepOptions } from '../../puzzle/next_step';
 import { leftBoardAlone } from '../../puzzle/one_hint';
+import { GameReplayAction } from '../../puzzle/game_replay_action';
+import { applyMove, select, simpleMove } from '../../puzzle/moves';
 import { enterDigit, serviceFeedback, type PuzzleFeedback } from '../../puzzle/puzzle_moves';
 import { solveSudokuInBackground } from './solve_in_background';
 import type { SolveVerdict } from './solve_request';
@@ -196,7 +198,7 @@ export class SudokuSolverPageController extends Controller {
   onCellClicked(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index > 80) return;
     this.feedback.vibrate();
-    this.sudokuGame.selectCell(index);
+    applyMove(this.sudokuGame, select(index));
   }
 
   onNumberTap(digit: number): void {
@@ -223,17 +225,17 @@ export class SudokuSolverPageController extends Controller {
       selected.correctValue = 0;
       return;
     }
-    game.setCell(0);
+    applyMove(game, simpleMove(GameReplayAction.erase));
   }
 
   onToggleNote(): void {
     this.feedback.noteToggle();
-    this.sudokuGame.isNoteMode = !this.sudokuGame.isNoteMode;
+    applyMove(this.sudokuGame, simpleMove(GameReplayAction.toggleNoteMode));
   }
 
   onUndo(): void {
     this.feedback.tap();
-    this.sudokuGame.undo();
+    applyMove(this.sudokuGame, simpleMove(GameReplayAction.undo));
   }
 
   // ---- checking and solving ----
