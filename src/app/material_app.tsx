@@ -63,6 +63,14 @@ export function uninstallAppObjectForTests(navigator: AppNavigator): void {
   installed.delete(navigator);
 }
 
+/** A phone held sideways: a touch screen lower than it is wide and under 500 px high. Desktops keep the column. */
+export const LANDSCAPE_PHONE_QUERY = '(pointer: coarse) and (orientation: landscape) and (max-height: 499.98px)';
+export const ROTATE_PHONE_TEXT = '请将手机竖过来使用';
+
+function landscapePhone(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(LANDSCAPE_PHONE_QUERY).matches;
+}
+
 function deviceDark(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
 }
@@ -81,9 +89,12 @@ export function MaterialApp({ navigator, build }: { navigator: AppNavigator; bui
     window.addEventListener('resize', onResize);
     const scheme = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined;
     scheme?.addEventListener?.('change', rebuild);
+    const sideways = typeof matchMedia === 'function' ? matchMedia(LANDSCAPE_PHONE_QUERY) : undefined;
+    sideways?.addEventListener?.('change', rebuild);
     return () => {
       window.removeEventListener('resize', onResize);
       scheme?.removeEventListener?.('change', rebuild);
+      sideways?.removeEventListener?.('change', rebuild);
     };
   }, []);
   useEffect(() => bindBrowserBack(navigator, window), [navigator]);
@@ -115,6 +126,13 @@ export function MaterialApp({ navigator, build }: { navigator: AppNavigator; bui
   // The builder is what reads the screen metrics, so the vars are taken after it ran.
   const child = app.builder(stack);
   const frame = phoneFrameOfWindow(window);
+  // The app is portrait-only: held sideways it is covered (and out of reach) until turned back.
+  const covered = landscapePhone();
+  const cover = covered ? (
+    <div className="app-rotate-cover" role="alert" data-testid="rotate-cover">
+      {ROTATE_PHONE_TEXT}
+    </div>
+  ) : null;
   const root = (
     <div
       className={`app-root app-root--${brightness}${frame.framed ? ' app-root--framed' : ''}`}
@@ -125,16 +143,25 @@ export function MaterialApp({ navigator, build }: { navigator: AppNavigator; bui
         ...(frame.framed ? { left: `${frame.left}px`, width: `${frame.width}px`, height: `${frame.height}px` } : {}),
       }}
       data-testid="app-root"
+      inert={covered || undefined}
     >
       {child}
     </div>
   );
-  if (!frame.framed) return root;
+  if (!frame.framed) {
+    return (
+      <>
+        {root}
+        {cover}
+      </>
+    );
+  }
   // Wider than a phone in portrait: the app in its column, a quiet backdrop around it.
   return (
     <>
       <div className={`app-backdrop app-backdrop--${brightness}`} data-testid="app-backdrop" aria-hidden />
       {root}
+      {cover}
     </>
   );
 }
