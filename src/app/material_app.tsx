@@ -6,7 +6,7 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { AppNavigator, NavigatorLogWriter, OpenRoute, RouteDefinition, RoutingCallback } from './core/navigator';
 import { NavigatorView, type PageTransition } from './core/navigator_view';
-import { bindBrowserBack } from './core/browser_back';
+import { bindBrowserBack, bindEscapeKey } from './core/browser_back';
 import { applyLocale, type Locale } from './locales/app_locales';
 import type { TranslationMap } from './locales/app_translation';
 import { brightnessOf, themeCssVars, type ThemeData, type ThemeMode } from './themes/app_theme';
@@ -98,6 +98,7 @@ export function MaterialApp({ navigator, build }: { navigator: AppNavigator; bui
     };
   }, []);
   useEffect(() => bindBrowserBack(navigator, window), [navigator]);
+  useEffect(() => bindEscapeKey(navigator, window), [navigator]);
   useEffect(() => {
     document.title = app.title;
     document.documentElement.lang = app.locale.languageCode;
