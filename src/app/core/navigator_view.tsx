@@ -12,6 +12,7 @@ import { ErrorBoundary } from '../global_widgets/error_boundary';
 import './navigator_view.css';
 
 const RouteContext = createContext<OpenRoute | undefined>(undefined);
+const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
 
 /** The route whose view is being drawn. */
 export function useRoute(): OpenRoute {
@@ -23,6 +24,11 @@ export function useRoute(): OpenRoute {
 /** The route, or undefined outside the navigator (a view drawn on its own in a test). */
 export function useOptionalRoute(): OpenRoute | undefined {
   return useContext(RouteContext);
+}
+
+/** The navigator that draws the route, or undefined outside one. */
+export function useOptionalNavigator(): AppNavigator | undefined {
+  return useContext(NavigatorContext);
 }
 
 export type PageTransition = 'none' | 'fadeIn' | 'default';
@@ -179,25 +185,27 @@ export const NavigatorView = observer(function NavigatorView({
     else topModal = i;
   });
   return (
-    <RecoverContext.Provider value={recover}>
-      <div className="nav-stack">
-        {stack.map((route, i) =>
-          route.kind === 'page' ? (
-            <div
-              key={route.id}
-              className={`nav-page nav-page--${transitionOf(route)}${i < topPage ? ' nav-page--covered' : ''}`}
-              data-testid="page-route"
-              data-route={String(route.name)}
-              aria-hidden={i < topPage ? true : undefined}
-              inert={i < topModal || undefined}
-            >
-              <RouteSlot route={route} build={buildPage} />
-            </div>
-          ) : (
-            <ModalSlot key={route.id} route={route} navigator={navigator} build={buildModal} inert={i < topModal} />
-          ),
-        )}
-      </div>
-    </RecoverContext.Provider>
+    <NavigatorContext.Provider value={navigator}>
+      <RecoverContext.Provider value={recover}>
+        <div className="nav-stack">
+          {stack.map((route, i) =>
+            route.kind === 'page' ? (
+              <div
+                key={route.id}
+                className={`nav-page nav-page--${transitionOf(route)}${i < topPage ? ' nav-page--covered' : ''}`}
+                data-testid="page-route"
+                data-route={String(route.name)}
+                aria-hidden={i < topPage ? true : undefined}
+                inert={i < topModal || undefined}
+              >
+                <RouteSlot route={route} build={buildPage} />
+              </div>
+            ) : (
+              <ModalSlot key={route.id} route={route} navigator={navigator} build={buildModal} inert={i < topModal} />
+            ),
+          )}
+        </div>
+      </RecoverContext.Provider>
+    </NavigatorContext.Provider>
   );
 });
