@@ -4,6 +4,7 @@
  * navigator's stack inside the builder (the toast and overlay layer).
  */
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { reaction } from 'mobx';
 import type { AppNavigator, NavigatorLogWriter, OpenRoute, RouteDefinition, RoutingCallback } from './core/navigator';
 import { NavigatorView, type PageTransition } from './core/navigator_view';
 import { bindBrowserBack, bindEscapeKey } from './core/browser_back';
@@ -11,6 +12,8 @@ import { applyLocale, type Locale } from './locales/app_locales';
 import type { TranslationMap } from './locales/app_translation';
 import { brightnessOf, themeCssVars, type ThemeData, type ThemeMode } from './themes/app_theme';
 import { mediaQueryOf, phoneFrameOfWindow, screenCssVars, ScreenUtil } from '../utils/screen_util';
+import { databaseTab } from './data/databases/database_tab';
+import { OtherTabNotice } from './global_widgets/other_tab_notice';
 import './app.css';
 
 /** A route table entry as the application object needs it. */
@@ -99,6 +102,7 @@ export function MaterialApp({ navigator, build }: { navigator: AppNavigator; bui
   }, []);
   useEffect(() => bindBrowserBack(navigator, window), [navigator]);
   useEffect(() => bindEscapeKey(navigator, window), [navigator]);
+  useEffect(() => reaction(() => databaseTab.state, rebuild), []);
   useEffect(() => {
     document.title = app.title;
     document.documentElement.lang = app.locale.languageCode;
@@ -127,12 +131,17 @@ export function MaterialApp({ navigator, build }: { navigator: AppNavigator; bui
   // The builder is what reads the screen metrics, so the vars are taken after it ran.
   const child = app.builder(stack);
   const frame = phoneFrameOfWindow(window);
-  // The app is portrait-only: held sideways it is covered (and out of reach) until turned back.
-  const covered = landscapePhone();
-  const cover = covered ? (
+  // The app is portrait-only: held sideways it is covered (and out of reach) until turned back. Another tab
+  // holding the database covers it too, until the user takes it over here.
+  const sideways = landscapePhone();
+  const elsewhere = databaseTab.state === 'elsewhere' || databaseTab.state === 'taking';
+  const covered = sideways || elsewhere;
+  const cover = sideways ? (
     <div className="app-rotate-cover" role="alert" data-testid="rotate-cover">
       {ROTATE_PHONE_TEXT}
     </div>
+  ) : elsewhere ? (
+    <OtherTabNotice taking={databaseTab.state === 'taking'} onUseHere={() => void databaseTab.takeOver()} />
   ) : null;
   const root = (
     <div
