@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SudokuGame } from './models/sudoku_game';
 import { nextStepOnDemand } from './next_step_on_demand';
+import { Toast } from '../../../utils/toast';
 
 const nextStep = vi.hoisted(() => vi.fn(async () => 'applied' as const));
 vi.mock('./next_step', () => ({ nextStep }));
@@ -21,5 +22,15 @@ describe('nextStepOnDemand', () => {
     page.abort();
     await expect(hint).resolves.toBe('closed');
     expect(nextStep).not.toHaveBeenCalled();
+  });
+
+  it('code that cannot be fetched gives the network error at once; the next hint fetches it again', async () => {
+    nextStep.mockClear();
+    const seen = Toast.cards.length;
+    const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(nextStepOnDemand(game, true, {}, offline)).resolves.toBe('failed');
+    expect(Toast.cards.slice(seen).map((c) => [c.title, c.message])).toEqual([['提示', '网络错误，请稍后重试']]);
+    expect(nextStep).not.toHaveBeenCalled();
+    await expect(nextStepOnDemand(game, true, {})).resolves.toBe('applied');
   });
 });
