@@ -30,7 +30,7 @@ import { Solution, StrategyId as EngineStrategyId, strategyIdText, type SudokuFi
 import { NotesSchema, StrategyId, type Notes } from '../../../proto/data/strategy_pb';
 import type { FoundStrategy } from '../../../proto/response/strategy_pb';
 import { PRIMARY_COLOR } from '../../themes/app_theme';
-import { Toast } from '../../../utils/toast';
+import { NO_ANSWER_TEXT, Toast } from '../../../utils/toast';
 import { GameReplayAction, type SaveGameStep } from '../train_mode/game_replay_action';
 import type { SudokuGame } from './models/sudoku_game';
 import { SudokuBoardEduCellModel, type ArgbColor } from './models/sudoku_board_edu_cell_model';
@@ -320,7 +320,10 @@ export async function findAndApplyStep(
     if (aborted()) return 'closed';
     const answer = response?.data;
     if (response?.status !== 200 || answer === undefined) {
-      Toast.e(NEXT_STEP_FAILED_TITLE, NEXT_STEP_FAILED_TEXT);
+      // No network (answered at once, without the server) or no answer at all: the network error, as calls say.
+      if (response?.status === 451) Toast.httpE(NEXT_STEP_FAILED_TITLE, 451);
+      else if (response !== undefined && response.status === undefined) Toast.e(NEXT_STEP_FAILED_TITLE, NO_ANSWER_TEXT);
+      else Toast.e(NEXT_STEP_FAILED_TITLE, NEXT_STEP_FAILED_TEXT);
       return 'failed';
     }
     strategy = StrategyFactory.create(
