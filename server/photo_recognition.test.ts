@@ -10,7 +10,7 @@ import { PhotoRecognitionSchema } from '../src/proto/request/photo_recognition_p
 import { AppConfSchema } from '../src/proto/request/app_conf_pb';
 import { RecognitionResultSchema } from '../src/proto/response/photo_recognition_pb';
 import { MAX_BODY_BYTES } from './app_server';
-import { photoRecognition } from './handlers/game';
+import { photoRecognition, Places } from './handlers/game';
 import type { CallContext } from './handlers/context';
 import { ProtocolClient } from './protocol_client';
 import { startServer, type RunningServer } from './server';
@@ -92,9 +92,16 @@ describe('a reading past its time limit', () => {
 describe('the handler', () => {
   const context = (outcome: Outcome) =>
     ({
-      services: { engine: { run: () => Promise.resolve(outcome) }, photoTimeLimitMs: 1000 },
+      services: {
+        engine: { run: () => Promise.resolve(outcome) },
+        photoTimeLimitMs: 1000,
+        photoPlaces: new Places(1),
+      },
     }) as unknown as CallContext;
-  const data = toBinary(PhotoRecognitionSchema, create(PhotoRecognitionSchema, { photo: Uint8Array.of(0xff, 0xd8) }));
+  const data = toBinary(
+    PhotoRecognitionSchema,
+    create(PhotoRecognitionSchema, { photo: Uint8Array.of(0xff, 0xd8, 0xff, 0xe0) }),
+  );
 
   it('answers a reading whose digits still clash, for the user to correct on the board', async () => {
     const clashing = '88' + '0'.repeat(79);
