@@ -8,6 +8,7 @@ import { browserSuite } from './browser_bench';
 import { databaseSuite } from './database';
 import { engineHintSuite, engineSolverSuite, engineStuckSuite } from './engine_bench';
 import { serverLatencySuite } from './server_latency';
+import { serverAbuseSuite } from './server_abuse';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
 import { serverWritesSuite } from './server_writes';
@@ -24,6 +25,7 @@ export const suites: BenchSuite[] = [
   startupSuite,
   serverWritesSuite,
   serverLatencySuite,
+  serverAbuseSuite,
   recognitionSuite,
   browserSuite,
 ];
