@@ -1,5 +1,5 @@
 /**
- * The local server under abuse, against the same calls idle:
+ * Rows of the server latency suite: the local server under abuse, against the same calls idle:
  * - `Login` (a password hash on Node's shared threads) while one device sends `Register` with wrong codes, 50 at
  *   once without pause. Goal: under 100 ms at the median.
  * - A plain call (`AppConf`), and `Login` and a static file beside it, while four pictures the server must not
@@ -11,7 +11,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
-import type { BenchSuite } from './suites';
 import { ProtocolType } from '../src/proto/data/protocol_type_pb';
 import { AppConfSchema } from '../src/proto/request/app_conf_pb';
 import {
@@ -117,97 +116,93 @@ function row(call: string, times: number[], extra: Record<string, string | numbe
   return { call, n: times.length, 'median ms': ms(median(times)), 'max ms': ms(Math.max(...times)), ...extra };
 }
 
-export const serverAbuseSuite: BenchSuite = {
-  name: 'server: abuse',
-  async run() {
-    const root = mkdtempSync(join(tmpdir(), 'bench-static-'));
-    writeFileSync(join(root, 'index.html'), '<p>home</p>'.repeat(200));
-    const server = await startServer({ port: 0, mode: 'test', staticRoot: root, print: () => {} });
-    try {
-      const { phone, c } = await account(server, 'pw-bench-1');
-      const login = async () => {
-        const answer = await c.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'pw-bench-1' });
-        if (answer.status !== 200) throw new Error(`Login answered ${answer.status}`);
-      };
-      const appConf = async () => {
-        const answer = await c.call(ProtocolType.AppConf, AppConfSchema, {});
-        if (answer.status !== 200) throw new Error(`AppConf answered ${answer.status}`);
-      };
-      const page = async () => {
-        const res = await fetch(server.url);
-        await res.arrayBuffer();
-        if (res.status !== 200) throw new Error(`index.html answered ${res.status}`);
-      };
-      for (let i = 0; i < 5; i++) await login();
-      const loginIdle = await timed(login);
-      const appConfIdle = await timed(appConf);
-      const pageIdle = await timed(page);
+export async function serverAbuseRows(): Promise<Record<string, string | number>[]> {
+  const root = mkdtempSync(join(tmpdir(), 'bench-static-'));
+  writeFileSync(join(root, 'index.html'), '<p>home</p>'.repeat(200));
+  const server = await startServer({ port: 0, mode: 'test', staticRoot: root, print: () => {} });
+  try {
+    const { phone, c } = await account(server, 'pw-bench-1');
+    const login = async () => {
+      const answer = await c.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'pw-bench-1' });
+      if (answer.status !== 200) throw new Error(`Login answered ${answer.status}`);
+    };
+    const appConf = async () => {
+      const answer = await c.call(ProtocolType.AppConf, AppConfSchema, {});
+      if (answer.status !== 200) throw new Error(`AppConf answered ${answer.status}`);
+    };
+    const page = async () => {
+      const res = await fetch(server.url);
+      await res.arrayBuffer();
+      if (res.status !== 200) throw new Error(`index.html answered ${res.status}`);
+    };
+    for (let i = 0; i < 5; i++) await login();
+    const loginIdle = await timed(login);
+    const appConfIdle = await timed(appConf);
+    const pageIdle = await timed(page);
 
-      // One device, one new account with a code waiting, wrong codes without pause.
-      const flooder = await new ProtocolClient(server.url).register();
-      const victim = `138${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-      await flooder.call(ProtocolType.VerifyCellphone, VerifyCellphoneSchema, {
-        cellphone: victim,
-        verType: VerificationType.RegisterVerification,
-        cellphoneType: CellphoneType.Cellphone,
-      });
-      let stopFlood!: () => void;
-      const flooding = keepSending(
-        FLOOD,
-        async (i) =>
-          (
-            await flooder.call(ProtocolType.Register, RegisterSchema, {
-              cellphone: victim,
-              passwd: `pw-guess-${i}`,
-              verCode: String(100_000 + (i % 900_000)),
-            })
-          ).status,
-        new Promise<void>((resolve) => (stopFlood = resolve)),
-      );
-      const loginFlooded = await timed(login);
-      stopFlood();
-      const flood = await flooding;
+    // One device, one new account with a code waiting, wrong codes without pause.
+    const flooder = await new ProtocolClient(server.url).register();
+    const victim = `138${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    await flooder.call(ProtocolType.VerifyCellphone, VerifyCellphoneSchema, {
+      cellphone: victim,
+      verType: VerificationType.RegisterVerification,
+      cellphoneType: CellphoneType.Cellphone,
+    });
+    let stopFlood!: () => void;
+    const flooding = keepSending(
+      FLOOD,
+      async (i) =>
+        (
+          await flooder.call(ProtocolType.Register, RegisterSchema, {
+            cellphone: victim,
+            passwd: `pw-guess-${i}`,
+            verCode: String(100_000 + (i % 900_000)),
+          })
+        ).status,
+      new Promise<void>((resolve) => (stopFlood = resolve)),
+    );
+    const loginFlooded = await timed(login);
+    stopFlood();
+    const flood = await flooding;
 
-      const huge = claimedHugePng();
-      const large = await largePng();
-      const pictures = [SVG, huge, large];
-      const sender = await new ProtocolClient(server.url).register();
-      let stopPictures!: () => void;
-      const sending = keepSending(
-        PICTURES,
-        async (i) =>
-          (await sender.call(ProtocolType.PhotoRecognition, PhotoRecognitionSchema, { photo: pictures[i % 3]! }))
-            .status,
-        new Promise<void>((resolve) => (stopPictures = resolve)),
-      );
-      const appConfBusy = await timed(appConf);
-      const loginBusy = await timed(login);
-      const pageBusy = await timed(page);
-      stopPictures();
-      const sent = await sending;
+    const huge = claimedHugePng();
+    const large = await largePng();
+    const pictures = [SVG, huge, large];
+    const sender = await new ProtocolClient(server.url).register();
+    let stopPictures!: () => void;
+    const sending = keepSending(
+      PICTURES,
+      async (i) =>
+        (await sender.call(ProtocolType.PhotoRecognition, PhotoRecognitionSchema, { photo: pictures[i % 3]! })).status,
+      new Promise<void>((resolve) => (stopPictures = resolve)),
+    );
+    const appConfBusy = await timed(appConf);
+    const loginBusy = await timed(login);
+    const pageBusy = await timed(page);
+    stopPictures();
+    const sent = await sending;
 
-      return [
-        row('Login, idle', loginIdle),
-        row(`Login, one device sending Register with wrong codes ${FLOOD} at once`, loginFlooded, {
-          'ratio to idle': ms(median(loginFlooded) / median(loginIdle)),
-          flood: `${flood.sent} calls: ${flood.statuses}`,
-        }),
-        row('AppConf, idle', appConfIdle),
-        row(`AppConf, ${PICTURES} pictures in flight (SVG, a claimed 1 Gpx PNG, a 24 Mpx PNG)`, appConfBusy, {
-          'ratio to idle': ms(median(appConfBusy) / median(appConfIdle)),
-          pictures: `${sent.sent} calls: ${sent.statuses}`,
-        }),
-        row(`Login, the same pictures in flight`, loginBusy, {
-          'ratio to idle': ms(median(loginBusy) / median(loginIdle)),
-        }),
-        row('GET / (a static file), idle', pageIdle),
-        row('GET / (a static file), the same pictures in flight', pageBusy, {
-          'ratio to idle': ms(median(pageBusy) / median(pageIdle)),
-        }),
-      ];
-    } finally {
-      await server.close();
-      rmSync(root, { recursive: true, force: true });
-    }
-  },
-};
+    return [
+      row('Login, idle', loginIdle),
+      row(`Login, one device sending Register with wrong codes ${FLOOD} at once`, loginFlooded, {
+        'ratio to idle': ms(median(loginFlooded) / median(loginIdle)),
+        flood: `${flood.sent} calls: ${flood.statuses}`,
+      }),
+      row('AppConf, idle', appConfIdle),
+      row(`AppConf, ${PICTURES} pictures in flight (SVG, a claimed 1 Gpx PNG, a 24 Mpx PNG)`, appConfBusy, {
+        'ratio to idle': ms(median(appConfBusy) / median(appConfIdle)),
+        pictures: `${sent.sent} calls: ${sent.statuses}`,
+      }),
+      row(`Login, the same pictures in flight`, loginBusy, {
+        'ratio to idle': ms(median(loginBusy) / median(loginIdle)),
+      }),
+      row('GET / (a static file), idle', pageIdle),
+      row('GET / (a static file), the same pictures in flight', pageBusy, {
+        'ratio to idle': ms(median(pageBusy) / median(pageIdle)),
+      }),
+    ];
+  } finally {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}

@@ -8,7 +8,6 @@ import { browserSuite } from './browser_bench';
 import { databaseSuite } from './database';
 import { engineHintSuite, engineSolverSuite, engineStuckSuite } from './engine_bench';
 import { serverLatencySuite } from './server_latency';
-import { serverAbuseSuite } from './server_abuse';
 import { smallToolsSuite } from './small_tools';
 import { startupSuite } from './startup';
 import { serverWritesSuite } from './server_writes';
@@ -25,7 +24,6 @@ export const suites: BenchSuite[] = [
   startupSuite,
   serverWritesSuite,
   serverLatencySuite,
-  serverAbuseSuite,
   recognitionSuite,
   browserSuite,
 ];
