@@ -90,36 +90,34 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   // Known once the server listens (the port may be any free one).
   let policy = new RequestPolicy([]);
   const headTimeLimitMs = options.headTimeLimitMs ?? HEAD_TIME_LIMIT_MS;
-  const http = createServer(
-    {
-      // A client that stalls while sending must not hold a socket for long.
-      headersTimeout: headTimeLimitMs,
-      requestTimeout: Math.max(headTimeLimitMs, REQUEST_TIME_LIMIT_MS),
-      connectionsCheckingInterval: Math.max(50, Math.min(1_000, headTimeLimitMs / 4)),
-    },
-    (req, res) => {
-      const path = (req.url ?? '/').split('?')[0] ?? '/';
-      setCommonHeaders(res);
-      const reading = req.method === 'GET' || req.method === 'HEAD';
-      if (!policy.toOwnHost(req) || (!reading && !policy.fromOwnOrigin(req))) {
-        // A page of another site must not act with the device token of this one, nor read it under another name.
-        req.resume();
-        res.writeHead(403, { connection: 'close' }).end();
-      } else if (app.controls && path.startsWith('/__test/')) {
-        void handleControlRequest(app.controls, req, res);
-      } else if (app.accepts(req)) {
-        void app.handle(req, res);
-      } else if (reading && options.staticRoot !== undefined) {
-        setPageHeaders(res);
-        serveStatic(options.staticRoot, req, res).catch(() => {
-          if (!res.headersSent) res.writeHead(500);
-          res.end();
-        });
-      } else {
-        res.writeHead(reading ? 404 : 405).end();
-      }
-    },
-  );
+  // A client that stalls while sending must not hold a socket for long.
+  const timeLimits = {
+    headersTimeout: headTimeLimitMs,
+    requestTimeout: Math.max(headTimeLimitMs, REQUEST_TIME_LIMIT_MS),
+    connectionsCheckingInterval: Math.max(50, Math.min(1_000, headTimeLimitMs / 4)),
+  };
+  const http = createServer(timeLimits, (req, res) => {
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
+    setCommonHeaders(res);
+    const reading = req.method === 'GET' || req.method === 'HEAD';
+    if (!policy.toOwnHost(req) || (!reading && !policy.fromOwnOrigin(req))) {
+      // A page of another site must not act with the device token of this one, nor read it under another name.
+      req.resume();
+      res.writeHead(403, { connection: 'close' }).end();
+    } else if (app.controls && path.startsWith('/__test/')) {
+      void handleControlRequest(app.controls, req, res);
+    } else if (app.accepts(req)) {
+      void app.handle(req, res);
+    } else if (reading && options.staticRoot !== undefined) {
+      setPageHeaders(res);
+      serveStatic(options.staticRoot, req, res).catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    } else {
+      res.writeHead(reading ? 404 : 405).end();
+    }
+  });
   // Past this many open sockets new ones are closed at once, before they cost anything.
   if (settings.maxConnections > 0) http.maxConnections = settings.maxConnections;
   if (settings.maxConnectionsPerAddress > 0) capPerAddress(http, settings.maxConnectionsPerAddress);
