@@ -6,7 +6,7 @@
  */
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { clone, ScalarType, toJson, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { ScalarType, toJson, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { sha256 } from './secrets';
 
 export type RuleAction =
@@ -73,22 +73,25 @@ export function secretTag(value: string): string {
   return `secret:${createHmac('sha256', SECRET_KEY).update(value).digest('hex').slice(0, 16)}`;
 }
 
+/** What the request log shows for a bytes field: its length and the start of its SHA-256. */
+export function bytesTag(bytes: Uint8Array): { bytes: number; sha256: string } {
+  return { bytes: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex').slice(0, 16) };
+}
+
 /** Fields of a call's message that hold a password, a verification code or a token. */
 const SECRET_FIELD = /passw|code|token|verifyid/i;
 
 /** A call's message as the request log keeps it (see `RequestLogEntry.data`). */
 export function loggedData<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): unknown {
-  const bare = clone(schema, message) as Record<string, unknown>;
+  // A shallow copy: the fields replaced below are scalars.
+  const bare = { ...message } as Record<string, unknown>;
   const replaced: Record<string, unknown> = {};
   for (const field of schema.fields) {
     if (field.fieldKind !== 'scalar') continue;
     const value = bare[field.localName];
     if (field.scalar === ScalarType.BYTES && value instanceof Uint8Array && value.length > 0) {
       // A photo kept whole, and again as text, would fill the memory in a few dozen uploads.
-      replaced[field.jsonName] = {
-        bytes: value.length,
-        sha256: createHash('sha256').update(value).digest('hex').slice(0, 16),
-      };
+      replaced[field.jsonName] = bytesTag(value);
       bare[field.localName] = new Uint8Array();
     } else if (typeof value === 'string' && value !== '' && SECRET_FIELD.test(field.name)) {
       replaced[field.jsonName] = secretTag(value);
