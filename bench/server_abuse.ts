@@ -204,5 +204,7 @@ export async function serverAbuseRows(): Promise<Record<string, string | number>
   } finally {
     await server.close();
     rmSync(root, { recursive: true, force: true });
+    // The server's workers turned sharp's other loaders off for the whole process; later suites may need them.
+    sharp.unblock({ operation: ['VipsForeignLoad'] });
   }
 }
