@@ -240,6 +240,8 @@ export class AppServer {
 
   /** Answers one protocol request; never throws. */
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // An answer belongs to its request and its token: no cache may keep it.
+    res.setHeader('cache-control', 'no-store');
     const path = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/^\//, '');
     const entry: Omit<RequestLogEntry, 'seq'> = {
       path,
