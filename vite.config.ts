@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { baseAddressProblem } from './src/app/config/server_address.js';
+import { precompress } from './scripts/precompress.js';
 
 // A release build refuses a server base address that is not HTTPS (loopback aside).
 const checkServerBaseUrl: Plugin = {
@@ -14,8 +16,23 @@ const checkServerBaseUrl: Plugin = {
   },
 };
 
+// A release build leaves a brotli and a gzip copy beside each compressible file, for the server to answer with.
+function precompressBuild(): Plugin {
+  let outDir: string | undefined;
+  return {
+    name: 'precompress-build',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.isProduction && config.build.write ? resolve(config.root, config.build.outDir) : undefined;
+    },
+    async closeBundle() {
+      if (outDir !== undefined) await precompress(outDir);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), checkServerBaseUrl],
+  plugins: [react(), checkServerBaseUrl, precompressBuild()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // sqlite-wasm loads its own .wasm next to its module; pre-bundling would move it away.

@@ -3,12 +3,13 @@
  * "同意" to the home's first mode card, the second start (consent and boards stored) from the navigation to that
  * card, the JavaScript fetched before the card shows (gzip size, the database worker included), and on the solver
  * page the time from the tap on "下一步" to the strategy sheet over hard puzzles, by strategy. Each figure is the
- * median over fresh browser contexts. Run alone with `npm run bench -- browser`: it builds the app first.
+ * median over fresh browser contexts. Beside it, "browser: phone network" measures the first visit and a reload
+ * over an emulated phone link (below). Run both with `npm run bench -- browser`: each builds the app first.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import type { BenchSuite } from './suites';
 import { findChromium } from '../scripts/find_chromium';
 import { setEngineLogSink, Solution, StrategyId } from '../src/gridforge/index';
@@ -337,5 +338,253 @@ export const browserSuite: BenchSuite = {
       });
     }
     return rows;
+  },
+};
+
+/** The phone network of the measures (a slow 4G link): 1.6 Mb/s down, 750 kb/s up, 150 ms round trip. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+const PHONE_RUNS = 5;
+
+/** Installed before the app's scripts: calls `__seen(name)` when the consent dialog and the first mode card appear. */
+function phoneProbe(): void {
+  const w = window as unknown as { __seen?: (name: string) => void };
+  const marks: Record<string, string> = {
+    consent: '[data-testid="privacy-dialog"]',
+    home: '[data-testid="pattern-item"]',
+  };
+  const seen = new Set<string>();
+  new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(marks)) {
+      if (!seen.has(name) && document.querySelector(selector)) {
+        seen.add(name);
+        w.__seen?.(name);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+interface Loaded {
+  url: string;
+  /** Bytes that came over the network, headers included (0 for an answer from the browser's cache). */
+  bytes: number;
+  /** The status on the wire (304 for a revalidated copy). */
+  status: number;
+  /** Seconds on the DevTools clock. */
+  start: number;
+  end: number;
+}
+
+/**
+ * What the page loads, as its DevTools session reports it, and how much had arrived when each of the probe's
+ * marks appeared. The database worker's own loads are not in it (a worker has its own session); it starts after
+ * the home shows, and the in-flight count, which does see them, waits for them.
+ */
+class NetworkLog {
+  readonly loaded: Loaded[] = [];
+  private readonly pending = new Map<string, Partial<Loaded>>();
+  private readonly marks = new Map<string, number>();
+  private inFlight = 0;
+
+  constructor(cdp: CDPSession, page: Page) {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      this.pending.set(e.requestId, { url: e.request.url, start: e.timestamp, status: 0 });
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const entry = this.pending.get(e.requestId);
+      if (entry && entry.status === 0) entry.status = e.response.status;
+    });
+    cdp.on('Network.responseReceivedExtraInfo', (e) => {
+      const entry = this.pending.get(e.requestId);
+      if (entry) entry.status = e.statusCode;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const entry = this.pending.get(e.requestId);
+      if (!entry) return;
+      this.pending.delete(e.requestId);
+      this.loaded.push({ ...entry, bytes: e.encodedDataLength, end: e.timestamp } as Loaded);
+    });
+    cdp.on('Network.loadingFailed', (e) => this.pending.delete(e.requestId));
+    page.on('request', () => this.inFlight++);
+    page.on('requestfinished', () => this.inFlight--);
+    page.on('requestfailed', () => this.inFlight--);
+  }
+
+  /** Called when the page saw a mark: what had arrived by then counts for it. */
+  mark(name: string): void {
+    if (!this.marks.has(name)) this.marks.set(name, this.loaded.length);
+  }
+
+  /** The loads finished before the mark, from the load at `from` on. */
+  before(name: string, from = 0): Loaded[] {
+    return this.loaded.slice(from, this.marks.get(name) ?? this.loaded.length);
+  }
+
+  forget(): void {
+    this.marks.clear();
+  }
+
+  /** Waits until nothing has been in flight for `quietMs` (the start-up's tail: the database, sounds, pictures). */
+  async quiet(quietMs: number, limitMs: number): Promise<void> {
+    const until = Date.now() + limitMs;
+    let calmSince = Date.now();
+    while (Date.now() < until) {
+      if (this.inFlight > 0) calmSince = Date.now();
+      else if (Date.now() - calmSince >= quietMs) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+const sum = (loads: readonly Loaded[]) => loads.reduce((a, l) => a + l.bytes, 0);
+const nameOf = (url: string) => new URL(url).pathname.replace(/^\/(assets\/)?/, '') || 'index.html';
+
+/** The protocol calls among the loads (posts to "/" + a call's name), in the order they ended. */
+function calls(loads: readonly Loaded[], origin: string): string[] {
+  return loads
+    .filter((l) => l.url.startsWith(origin) && /^\/[A-Z][A-Za-z]+$/.test(new URL(l.url).pathname))
+    .map((l) => `${nameOf(l.url)} ${((l.end - l.start) * 1000).toFixed(0)}ms`);
+}
+
+interface PhoneRun {
+  consentMs: number;
+  consentBytes: number;
+  consentFiles: string;
+  firstStartMs: number;
+  firstStartCalls: string[];
+  reloadMs: number;
+  reloadBytes: number;
+  reloadFiles: string;
+  reloadCalls: string[];
+}
+
+async function phoneRun(browser: Browser, baseURL: string): Promise<PhoneRun> {
+  const context = await newContext(browser, baseURL);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    const log = new NetworkLog(cdp, page);
+    const times = new Map<string, number>();
+    await page.exposeFunction('__seen', (name: string) => {
+      log.mark(name);
+      times.set(name, performance.now());
+    });
+    await page.addInitScript(phoneProbe);
+
+    const navigated = performance.now();
+    await page.goto('/', { waitUntil: 'commit' });
+    const agree = page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true });
+    await agree.waitFor({ timeout: 60_000 });
+    const consentMs = (times.get('consent') ?? NaN) - navigated;
+    const atConsent = log.before('consent');
+    const agreed = performance.now();
+    const fromAgree = log.loaded.length;
+    await agree.click();
+    await page.getByTestId('pattern-item').first().waitFor({ timeout: 60_000 });
+    const firstStartMs = (times.get('home') ?? NaN) - agreed;
+    const firstStartCalls = calls(log.before('home', fromAgree), new URL(baseURL).origin);
+
+    await log.quiet(1500, 60_000);
+    log.forget();
+    times.clear();
+    const fromReload = log.loaded.length;
+    const reloaded = performance.now();
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByTestId('pattern-item').first().waitFor({ timeout: 60_000 });
+    const reloadMs = (times.get('home') ?? NaN) - reloaded;
+    const atHome = log.before('home', fromReload);
+    const files = (loads: Loaded[]) =>
+      loads
+        .filter((l) => l.bytes > 0)
+        .sort((a, b) => b.bytes - a.bytes)
+        .map((l) => `${nameOf(l.url)} ${l.status === 304 ? '304 ' : ''}${kB(l.bytes)}`)
+        .join(', ');
+    return {
+      consentMs,
+      consentBytes: sum(atConsent),
+      consentFiles: files(atConsent),
+      firstStartMs,
+      firstStartCalls,
+      reloadMs,
+      reloadBytes: sum(atHome),
+      reloadFiles: files(atHome),
+      reloadCalls: calls(atHome, new URL(baseURL).origin),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The app over a phone network (Chromium's network emulation), each run in a fresh browser context: a first visit
+ * to the consent dialog, the tap on "同意" to the home's first mode card, and, once the start-up's tail has
+ * settled, a reload (consent stored, the browser's cache as the first visit left it) to that card; with the bytes
+ * that came over the network before each and the protocol calls made before the home. Medians of 5 runs.
+ */
+export const browserPhoneSuite: BenchSuite = {
+  name: 'browser: phone network',
+  async run() {
+    await run(fileURLToPath(new URL('../node_modules/.bin/vite', import.meta.url)), ['build', '--logLevel', 'warn']);
+    const server = await startAppServer();
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    });
+    const runs: PhoneRun[] = [];
+    try {
+      for (let k = 0; k < PHONE_RUNS; k++) runs.push(await phoneRun(browser, server.url));
+    } finally {
+      await browser.close();
+      await server.stop();
+    }
+    const row = (measure: string, values: number[], unit: (n: number) => string | number, goal: string) => ({
+      measure,
+      median: unit(median(values)),
+      goal,
+      runs: values.map(unit).join(' '),
+    });
+    const last = runs[runs.length - 1] as PhoneRun;
+    return [
+      row(
+        'first visit: navigation to the consent dialog (ms)',
+        runs.map((r) => r.consentMs),
+        ms,
+        '< 1500',
+      ),
+      row(
+        'first visit: bytes before the consent dialog (kB)',
+        runs.map((r) => r.consentBytes),
+        kB,
+        '< 500',
+      ),
+      { measure: 'first visit: what they are (kB)', median: '', goal: '', runs: last.consentFiles },
+      row(
+        'first start: tap on "同意" to the first mode card (ms)',
+        runs.map((r) => r.firstStartMs),
+        ms,
+        '',
+      ),
+      { measure: 'first start: calls before the home', median: '', goal: '', runs: last.firstStartCalls.join(', ') },
+      row(
+        'reload, consent stored: navigation to the first mode card (ms)',
+        runs.map((r) => r.reloadMs),
+        ms,
+        '< 1000',
+      ),
+      row(
+        'reload, consent stored: bytes before the first mode card (kB)',
+        runs.map((r) => r.reloadBytes),
+        kB,
+        '< 30',
+      ),
+      { measure: 'reload: what they are (kB)', median: '', goal: '', runs: last.reloadFiles },
+      { measure: 'reload: calls before the home', median: '', goal: '', runs: last.reloadCalls.join(', ') },
+    ];
   },
 };

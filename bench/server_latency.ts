@@ -1,7 +1,7 @@
 /**
  * The local server's request loop under engine load: the latency of a plain protocol call (AppConf) while ten
  * next-step searches on a board the cascade cannot advance run in the worker pool, against the same call idle.
- * Goal: under 50 ms at the median while the searches run.
+ * Goal: under 50 ms at the median while the searches run. Then the server under abuse (server_abuse.ts).
  */
 import { create } from '@bufbuild/protobuf';
 import type { BenchSuite } from './suites';
@@ -13,6 +13,7 @@ import { startServer } from '../server/server';
 import { ProtocolClient } from '../server/protocol_client';
 import { stuckBoard } from '../server/test_boards';
 import { median } from './stats';
+import { serverAbuseRows } from './server_abuse';
 
 const ms = (n: number) => Number(n.toFixed(2));
 
@@ -22,6 +23,7 @@ export const serverLatencySuite: BenchSuite = {
   name: 'server: latency',
   async run() {
     const server = await startServer({ port: 0, mode: 'development', print: () => {} });
+    let rows: Record<string, string | number>[];
     try {
       const c = await new ProtocolClient(server.url).register();
       const plain = async () => {
@@ -60,7 +62,7 @@ export const serverLatencySuite: BenchSuite = {
 
       const idleMedian = median(idle);
       const busyMedian = median(busy);
-      return [
+      rows = [
         { call: 'AppConf, idle', n: idle.length, 'median ms': ms(idleMedian), 'max ms': ms(Math.max(...idle)) },
         {
           call: `AppConf, ${SEARCHES} stuck-board searches running`,
@@ -79,5 +81,6 @@ export const serverLatencySuite: BenchSuite = {
     } finally {
       await server.close();
     }
+    return [...rows, ...(await serverAbuseRows())];
   },
 };

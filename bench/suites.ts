@@ -4,7 +4,7 @@ export interface BenchSuite {
 }
 
 import { appSolverSuite } from './app_solver_bench';
-import { browserSuite } from './browser_bench';
+import { browserPhoneSuite, browserSuite } from './browser_bench';
 import { databaseSuite } from './database';
 import { engineHintSuite, engineSolverSuite, engineStuckSuite } from './engine_bench';
 import { serverLatencySuite } from './server_latency';
@@ -26,4 +26,5 @@ export const suites: BenchSuite[] = [
   serverLatencySuite,
   recognitionSuite,
   browserSuite,
+  browserPhoneSuite,
 ];

@@ -40,18 +40,40 @@ test.describe('the local database in the browser', () => {
     });
   });
 
-  test('tells a second tab clearly that another one holds the database', async ({ page, context }) => {
+  test('a second tab waits behind the first; taking over hands the database across, nothing lost', async ({
+    page,
+    context,
+  }) => {
     await openDatabasePage(page);
     await page.evaluate(() => window.db!.writeSample());
+    const before = (await page.evaluate(() => window.db!.readAll())) as { steps: unknown[] };
 
     const second = await context.newPage();
     await openDatabasePage(second);
-    const error = await second.evaluate(() => window.db!.readError());
-    expect(error).toMatch(/^DatabaseInUseError: The database ".*app_db\.sqlite" is open in another tab or window/);
-    const logged = await second.evaluate(() => window.db!.logLines());
-    expect(logged.some((l) => l.includes('could not be opened: DatabaseInUseError'))).toBe(true);
-
-    // The first tab is unharmed and still has its rows.
+    expect(await second.evaluate(() => window.db!.tabState())).toBe('elsewhere');
+    // Its statements wait rather than fail: the first tab keeps the storage.
+    expect(await second.evaluate(() => window.db!.readWithin(500))).toBe('waiting');
     expect(await page.evaluate(() => window.db!.readError())).toBe('none');
+
+    // A move issued just before the hand-over is still written by the first tab.
+    await page.evaluate(() => window.db!.writeMore());
+    await Promise.all([second.waitForEvent('load'), second.evaluate(() => window.db!.takeOver())]);
+    await expect(second.locator('#state')).toHaveText('ready');
+    await expect.poll(() => page.evaluate(() => window.db!.tabState())).toBe('elsewhere');
+    expect(await page.evaluate(() => window.db!.readError())).toMatch(/closed/);
+
+    expect(await second.evaluate(() => window.db!.tabState())).toBe('owner');
+    const after = (await second.evaluate(() => window.db!.readAll())) as { steps: unknown[] };
+    expect(after.steps).toEqual([
+      ...before.steps,
+      { gameId: 'game-1', action: 1, value: 8, index: 41, duration: 2000, stepId: 0 },
+    ]);
+    expect({ ...after, steps: before.steps }).toEqual(before);
+
+    // And back again: the first tab takes over from the second.
+    await Promise.all([page.waitForEvent('load'), page.evaluate(() => window.db!.takeOver())]);
+    await expect(page.locator('#state')).toHaveText('ready');
+    expect(await page.evaluate(() => window.db!.readAll())).toEqual(after);
+    await expect.poll(() => second.evaluate(() => window.db!.tabState())).toBe('elsewhere');
   });
 });

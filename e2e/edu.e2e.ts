@@ -93,3 +93,46 @@ test.describe('the teaching home and a lesson in the browser', () => {
     await expect(page.getByTestId('edu-mode-home')).toBeVisible();
   });
 });
+
+test.describe('a lesson on a desktop, without a touch screen', () => {
+  test.use({ locale: 'zh-CN', hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } });
+
+  test('the pages turn by a mouse drag, a click on a dot and the arrow keys; "去练习" is reached', async ({ page }) => {
+    await page.goto('/__e2e/edu.html');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.evaluate(() => window.edu!.openHome());
+    await page.getByTestId('edu-lesson-3').click();
+    await expect.poll(() => page.evaluate(() => window.edu!.state())).toMatchObject({ step: true, texts: 3 });
+    const index = () => page.evaluate(() => window.edu!.state()?.eduStepIndex);
+
+    // A drag to the left by a third of the pager turns one page on; a short drag turns none.
+    const pager = (await page.getByTestId('edu-pager').boundingBox())!;
+    const y = pager.y + pager.height / 2;
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(pager.x + from * pager.width, y);
+      await page.mouse.down();
+      await page.mouse.move(pager.x + to * pager.width, y, { steps: 8 });
+      await page.mouse.up();
+    };
+    await drag(0.7, 0.35);
+    await expect.poll(index).toBe(1);
+    await drag(0.5, 0.45);
+    await page.waitForTimeout(500);
+    expect(await index()).toBe(1);
+    await drag(0.3, 0.7);
+    await expect.poll(index).toBe(0);
+
+    // A dot click goes straight to its page.
+    await page.getByTestId('edu-dots').getByRole('button', { name: '第3页' }).click();
+    await expect.poll(index).toBe(2);
+    expect(await activeDot(page)).toBe(2);
+
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(index).toBe(1);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('to-practice')).toBeInViewport();
+    await page.getByTestId('to-practice').click();
+    await expect(page.getByTestId('sudoku-key-pad')).toBeVisible();
+  });
+});

@@ -76,4 +76,58 @@ test.describe('the app by keyboard alone', () => {
     await expect(page.getByTestId('strategy-dialog')).toBeVisible();
     expect(await page.evaluate(() => window.solver!.eduCells())).toBeGreaterThan(0);
   });
+
+  test('the hint dialog holds the keyboard: Tab cycles inside, the page behind is inert, Escape is the back key', async ({
+    page,
+  }) => {
+    await page.goto('/__e2e/solver.html');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.evaluate(() => window.solver!.open());
+    await page.getByTestId('guide-bar').click();
+    await expect(page.getByTestId('guide-page')).toHaveCount(0);
+    for (let i = 0; i < 81; i++) {
+      const d = PUZZLE[i]!;
+      if (d === '0') continue;
+      await page.locator(`[data-testid="sudoku-board"] [data-cell="${i}"]`).click();
+      await page.getByTestId(`solver-num-${d}`).click();
+    }
+    await page.getByTestId('solver-go').click();
+    await expect(page.getByTestId('solver-solving-actions')).toBeVisible();
+    await page.getByTestId('solver-next').click();
+    const dialog = page.getByTestId('strategy-dialog');
+    await expect(dialog).toBeVisible();
+
+    const inDialog = () =>
+      page.evaluate(
+        () => document.activeElement?.closest('[data-testid="dialog-route"], [data-testid="sheet-route"]') !== null,
+      );
+    expect(await inDialog()).toBe(true);
+    const seen = new Set<string>();
+    for (let i = 0; i < 24; i++) {
+      await page.keyboard.press(i < 12 ? 'Tab' : 'Shift+Tab');
+      expect(await inDialog(), `focus after ${i + 1} presses`).toBe(true);
+      seen.add(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80) ?? ''));
+    }
+    expect(seen.size).toBeLessThan(12);
+
+    // "重置题目" behind the dialog takes neither the focus nor a click.
+    const reset = page.getByTestId('solver-reset');
+    expect(await reset.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    await reset.evaluate((el) => (el as HTMLElement).focus());
+    expect(await inDialog()).toBe(true);
+
+    // Escape is the back key: the sheet refuses it; its own button closes it, and the step is made.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await tabTo(page, '[data-testid="strategy-fill"]');
+    await expect(page.locator(':focus')).toContainText('填充');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.solver!.values()))!.replace(/0/g, '').length)
+      .toBe(31);
+    // On the page, Escape closes it as the back key does.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => window.solver!.stack())).toEqual(['/splash']);
+  });
 });

@@ -1,13 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 /**
- * The app on four windows: two phones in portrait (drawn edge to edge), a landscape phone and a desktop
- * (drawn in a centred portrait column). Everything that matters stays whole and on the screen.
+ * The app on four windows: two phones in portrait (drawn edge to edge), a landscape tablet and a desktop
+ * (drawn in a centred portrait column). Everything that matters stays whole and on the screen. A phone held
+ * sideways is covered instead (last test).
  */
 const SIZES = [
   { name: 'phone 390x844', width: 390, height: 844, mobile: true, column: 390 },
   { name: 'small phone 360x640', width: 360, height: 640, mobile: true, column: 360 },
-  { name: 'landscape phone 844x390', width: 844, height: 390, mobile: true, column: Math.floor((390 * 9) / 16) },
+  { name: 'landscape tablet 1180x820', width: 1180, height: 820, mobile: true, column: Math.floor((820 * 9) / 16) },
   { name: 'desktop 1366x768', width: 1366, height: 768, mobile: false, column: Math.floor((768 * 9) / 16) },
 ] as const;
 
@@ -105,6 +106,42 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe('a phone held sideways', () => {
+  test.use({ locale: 'zh-CN', viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
+
+  test('is covered by the turn-me notice, the app out of reach, until it is turned back', async ({ page }) => {
+    await startHome(page);
+    const cover = page.getByTestId('rotate-cover');
+    await expect(cover).toHaveText('请将手机竖过来使用');
+    // Taps anywhere reach the cover, not the app.
+    for (const [x, y] of [
+      [422, 195],
+      [422, 380],
+    ]) {
+      expect(
+        await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.getAttribute('data-testid'), [x, y]),
+      ).toBe('rotate-cover');
+    }
+    await expect(page.getByTestId('app-root')).toHaveAttribute('inert', '');
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(cover).toHaveCount(0);
+    await expect(page.getByTestId('app-root')).not.toHaveAttribute('inert');
+    await page.getByTestId('bottom-nav-item').nth(2).click();
+    await expect(page.getByTestId('mine')).toBeVisible();
+  });
+});
+
+test.describe('a desktop window lower than 500 px', () => {
+  test.use({ locale: 'zh-CN', viewport: { width: 900, height: 480 }, isMobile: false, hasTouch: false });
+
+  test('keeps the phone column, uncovered', async ({ page }) => {
+    await startHome(page);
+    await expect(page.getByTestId('rotate-cover')).toHaveCount(0);
+    await expect(page.getByTestId('app-backdrop')).toHaveCount(1);
+  });
+});
 
 test('the app icon answers /favicon.ico', async ({ request }) => {
   const answer = await request.get('/favicon.ico');

@@ -136,6 +136,39 @@ test.describe('the training mode in the browser', () => {
     expect(await boardDigits(page)).not.toEqual(givens);
   });
 
+  test('a second tab says the app is open elsewhere; "在此处使用" moves the running game there', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意' }).click();
+    await openTraining(page);
+    await page.getByTestId('train-start').click();
+    const blank = (await boardDigits(page)).indexOf(0);
+    await page.locator(`[data-cell="${blank}"]`).click();
+    await page.getByTestId('num-key-5').click();
+    await expect(page.locator(`[data-cell="${blank}"] .sudoku-cell__digit`)).toHaveAttribute('data-digit', '5');
+    const before = await boardDigits(page);
+
+    const second = await context.newPage();
+    await second.goto('/');
+    const notice = second.getByTestId('other-tab-notice');
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+    await expect(notice).toContainText('应用已在另一个标签页中打开');
+    await expect(second.getByTestId('app-root')).toHaveAttribute('inert', '');
+    await expect(page.getByTestId('other-tab-notice')).toHaveCount(0);
+
+    await notice.getByRole('button', { name: '在此处使用' }).click();
+    // The first tab lets go and says the same; the second starts afresh with the game the first one played.
+    await expect(page.getByTestId('other-tab-notice')).toBeVisible();
+    await expect(page.getByTestId('app-root')).toHaveAttribute('inert', '');
+    await expect(second.getByTestId('other-tab-notice')).toHaveCount(0, { timeout: 15_000 });
+    await openTraining(second);
+    await expect(second.getByRole('button', { name: '继续本局' })).toBeVisible();
+    await second.getByRole('button', { name: '继续本局' }).click();
+    expect(await boardDigits(second)).toEqual(before);
+  });
+
   test.describe('the home bar after training on a screen the app counts as short', () => {
     // A 390 x 844 window at one device pixel per CSS pixel: below 1920 physical pixels high.
     test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });

@@ -16,7 +16,9 @@ import { TrainingGamesSchema as GamesRequestSchema } from '../src/proto/request/
 import { TrainingGamesSchema } from '../src/proto/response/game_pb';
 import { NotesSchema, StrategyId as ProtoStrategyId } from '../src/proto/data/strategy_pb';
 import { Solution, StrategyId } from '../src/gridforge';
+import { createHash } from 'node:crypto';
 import { create } from '@bufbuild/protobuf';
+import { PhotoRecognitionSchema } from '../src/proto/request/photo_recognition_pb';
 import { startServer, type RunningServer } from './server';
 import { ProtocolClient, envelopeBytes, postRaw } from './protocol_client';
 import {
@@ -33,6 +35,7 @@ import { hashPassword } from './secrets';
 import { countSolutions } from './puzzle_generator';
 import { askCode, newPhone, registered as registeredOn, stopTheClock } from './test_support';
 import { fullNotes } from './engine';
+import { secretTag } from './test_controls';
 
 let server: RunningServer;
 // The codes' expiry and the abuse counts follow the clock; tests move it.
@@ -400,12 +403,51 @@ describe('puzzles', () => {
 describe('transport', () => {
   it.each([
     ['an unknown path', 'Nothing', envelopeBytes(ProtocolType.Login, ''), 404],
-    ['a path that is no call of ours', 'Ping', envelopeBytes(ProtocolType.Ping, ''), 404],
+    ['a call type name in other letters', 'login', envelopeBytes(ProtocolType.Login, ''), 404],
     ['an undecodable body', 'Login', Uint8Array.of(0x0f, 0x01), 400],
     ['an envelope of another type', 'Login', envelopeBytes(ProtocolType.Logout, ''), 400],
     ['a body over the size limit', 'Login', new Uint8Array(5 * 1024 * 1024), 413],
   ] as const)('%s gets HTTP %i', async (_name, path, body, status) => {
     expect((await postRaw(server.url, path, body as Uint8Array<ArrayBuffer>)).httpStatus).toBe(status);
+  });
+
+  it.each([
+    ['Undefined', 501],
+    ['Ping', 200],
+    ['Pong', 501],
+    ['TestVerification', 501],
+    ['UploadDeviceToken', 501],
+    ['MyAvatar', 501],
+    ['StrategyList', 501],
+    ['FindAllStrategies', 501],
+  ] as const)('the call type %s, not offered here, is answered with an envelope of status %i', async (name, status) => {
+    const type = ProtocolType[name];
+    const answer = await postRaw(server.url, name, envelopeBytes(type, ''));
+    expect(answer.httpStatus).toBe(200);
+    expect(answer.envelope).toMatchObject({ status, protoType: type, ticket: 'test-ticket' });
+  });
+
+  it('the request log keeps no password, code or token, and a photo only as its size and digest', async () => {
+    const { c, phone } = await registered('pw-in-the-log');
+    const photo = new Uint8Array(3 * 1024 * 1024).fill(7);
+    await c.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'pw-in-the-log' });
+    await c.call(ProtocolType.ChangePassword, ChangePasswordSchema, {
+      oldPassword: 'pw-in-the-log',
+      newPassword: 'pw-new-secret',
+    });
+    await c.call(ProtocolType.AutoVerifyLogin, AutoVerifyLoginSchema, { token: 'carrier-token', verifyId: 'vid-1' });
+    await c.call(ProtocolType.PhotoRecognition, PhotoRecognitionSchema, { photo });
+    const text = await (await fetch(`${server.url}__test/log`)).text();
+    const code = server.app.controls!.lastCode(phone) ?? '';
+    for (const secret of ['pw-in-the-log', 'pw-new-secret', 'carrier-token', 'vid-1', code, c.token]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text.length).toBeLessThan(100_000);
+    const log = server.app.controls!.log;
+    expect(log.find((e) => e.path === 'Login')?.data).toEqual({ cellphone: phone, passwd: secretTag('pw-in-the-log') });
+    expect(log.find((e) => e.path === 'PhotoRecognition')?.data).toEqual({
+      photo: { bytes: photo.length, sha256: createHash('sha256').update(photo).digest('hex').slice(0, 16) },
+    });
   });
 
   it('test controls answer only in test mode', async () => {

@@ -1,12 +1,13 @@
 /**
  * The protocol: every POST to "/" + a call type's name carries a request envelope and is answered with a response
- * envelope. Input that is no envelope, a path that names no call, a body that is too large: an HTTP error status.
+ * envelope. Input that is no envelope, a path that names no call type, a body that is too large: an HTTP error
+ * status. A call type this server does not offer: status 501 (Ping: 200).
  * A token the server does not know: status 1403, with a fresh device token so the app can go on (see sessions.ts).
  * A session kicked by a log-in elsewhere or a password change: 410, once. Nothing a client sends can stop the
  * server.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { create, fromBinary, toBinary, toJson, type DescMessage } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary, type DescMessage } from '@bufbuild/protobuf';
 import { ProtocolType } from '../src/proto/data/protocol_type_pb';
 import { CommonRequestSchema } from '../src/proto/request/common_request_pb';
 import { ReqDeviceRequestSchema } from '../src/proto/request/reg_device_pb';
@@ -36,9 +37,10 @@ import { AbuseLimits } from './limits';
 import { Sessions } from './sessions';
 import { consoleGateway, type CodeGateway } from './code_gateway';
 import { defaultSettings, type ServerSettings } from './settings';
-import { TestControls, tokenTag, type RequestLogEntry } from './test_controls';
+import { loggedData, TestControls, tokenTag, type RequestLogEntry } from './test_controls';
 import {
   BadRequest,
+  status,
   Status,
   type Answer,
   type CallContext,
@@ -47,7 +49,7 @@ import {
 } from './handlers/context';
 import * as account from './handlers/account';
 import * as game from './handlers/game';
-import { PHOTO_TIME_LIMIT_MS } from './handlers/game';
+import { PHOTO_TIME_LIMIT_MS, PHOTOS_AT_ONCE, Places } from './handlers/game';
 
 export type ServerMode = 'development' | 'test' | 'production';
 
@@ -55,6 +57,8 @@ interface Call {
   type: ProtocolType;
   schema?: DescMessage;
   handler: Handler;
+  /** Answered without looking at the token. */
+  sessionless?: true;
 }
 
 const CALLS: Record<string, Call> = {
@@ -93,6 +97,13 @@ const CALLS: Record<string, Call> = {
     handler: game.photoRecognition,
   },
 };
+
+// The app counts on an envelope for every call type it knows: the ones offered elsewhere only are answered so.
+for (const [name, type] of Object.entries(ProtocolType)) {
+  if (typeof type !== 'number' || Object.hasOwn(CALLS, name)) continue;
+  const handler: Handler = () => status(type === ProtocolType.Ping ? Status.ok : Status.notImplemented);
+  CALLS[name] = { type, handler, sessionless: true };
+}
 
 /** The call type names the server answers. */
 export const PROTOCOL_PATHS: readonly string[] = Object.keys(CALLS);
@@ -189,6 +200,7 @@ export class AppServer {
       exams: new ExamCatalogue(options.engine),
       engine: options.engine,
       photoTimeLimitMs: options.photoTimeLimitMs ?? PHOTO_TIME_LIMIT_MS,
+      photoPlaces: new Places(PHOTOS_AT_ONCE),
       codeGateway: controls
         ? { send: (account, purpose, code) => controls.sentCode({ account, purpose, code }) }
         : (options.codeGateway ?? (settings.codeGateway === 'console' ? consoleGateway(this.print) : undefined)),
@@ -228,6 +240,8 @@ export class AppServer {
 
   /** Answers one protocol request; never throws. */
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // An answer belongs to its request and its token: no cache may keep it.
+    res.setHeader('cache-control', 'no-store');
     const path = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/^\//, '');
     const entry: Omit<RequestLogEntry, 'seq'> = {
       path,
@@ -287,7 +301,7 @@ export class AppServer {
     if (this.controls) {
       try {
         entry.dataFields = wireFieldNumbers(envelope.data);
-        if (call.schema) entry.data = toJson(call.schema, fromBinary(call.schema, envelope.data));
+        if (call.schema) entry.data = loggedData(call.schema, fromBinary(call.schema, envelope.data));
       } catch {
         // The handler refuses it below; the log keeps what could be read.
       }
@@ -341,7 +355,7 @@ export class AppServer {
       clientAddress,
       now: this.now,
     };
-    if (call.type === ProtocolType.RegDevice) return call.handler(ctx, data);
+    if (call.type === ProtocolType.RegDevice || call.sessionless) return call.handler(ctx, data);
 
     const found = await this.services.sessions.lookup(token, clientAddress);
     if (found.kind === 'kicked') return { status: Status.signedInElsewhere };

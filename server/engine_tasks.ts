@@ -6,6 +6,7 @@ import type { StrategyId } from '../src/gridforge';
 import { makeGame, type CatalogueGame } from './catalogue';
 import { examSourcePuzzle, findStep, scanForExams, type ExamFind, type ExamSource, type FoundStep } from './engine';
 import { Recognizer, type Outcome } from './recognition/recognizer';
+import { acceptOnlyPhotoFormats } from './recognition/picture_type';
 
 export interface StepTask {
   values: number[];
@@ -49,7 +50,10 @@ let recognizer: Recognizer | undefined;
 
 /** The puzzle on a photo's bytes, or why there is none; never throws for what a client sends. */
 function recognizePhoto(photo: Uint8Array): Promise<Outcome> {
-  recognizer ??= new Recognizer();
+  if (recognizer === undefined) {
+    acceptOnlyPhotoFormats();
+    recognizer = new Recognizer();
+  }
   return recognizer.recognize(photo);
 }
 

@@ -10,7 +10,7 @@ import { startServer, type RunningServer } from './server';
 import { ProtocolClient, envelopeBytes } from './protocol_client';
 import { defaultSettings } from './settings';
 import type { CodeGateway } from './code_gateway';
-import { fromAllowedOrigin } from './http_policy';
+import { ownOrigins, RequestPolicy } from './http_policy';
 
 let server: RunningServer;
 const lines: string[] = [];
@@ -69,15 +69,45 @@ describe('protocol posts by origin', () => {
 });
 
 describe('the own-origin rule', () => {
-  const asked = (host: string | undefined, origin: string) =>
-    fromAllowedOrigin({ headers: { host, origin } } as IncomingMessage, []);
+  const policy = new RequestPolicy(ownOrigins(8080, ['https://shell.example']));
+  const asked = (host: string | undefined, origin?: string) => {
+    const req = { headers: { host, origin } } as IncomingMessage;
+    return [policy.toOwnHost(req), policy.fromOwnOrigin(req)];
+  };
 
   it.each([
-    ['a host name typed in capitals', 'LocalHost:8080', 'http://localhost:8080', true],
-    ['a request with no Host header', undefined, 'http://localhost:8080', false],
-    ['an origin with no host', 'localhost:8080', 'file:///index.html', false],
+    ['the own address', '127.0.0.1:8080', 'http://127.0.0.1:8080', [true, true]],
+    ['localhost typed in capitals', 'LocalHost:8080', 'http://localhost:8080', [true, true]],
+    ['an allowed origin, with or without its port', 'shell.example:443', 'https://shell.example', [true, true]],
+    ['a request with no Host header (HTTP/1.0)', undefined, 'http://localhost:8080', [true, true]],
+    ['a name made to point here', 'evil.example:8080', 'http://evil.example:8080', [false, false]],
+    ['the own address with no port (a proxy in front)', '127.0.0.1', 'http://127.0.0.1:8081', [true, false]],
+    ['an allowed name on another port', 'shell.example:8443', 'https://shell.example:8443', [false, false]],
+    ['a foreign page posting to the own host', '127.0.0.1:8080', 'http://evil.example', [true, false]],
+    ['an origin with no host', 'localhost:8080', 'file:///index.html', [true, false]],
   ])('%s', (_name, host, origin, allowed) => {
-    expect(asked(host, origin)).toBe(allowed);
+    expect(asked(host, origin)).toEqual(allowed);
+  });
+});
+
+describe('the Host header', () => {
+  const send = (method: string, path: string, headers: Record<string, string>) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(`${server.url}${path}`, { method, headers }, (answer) => {
+        answer.resume();
+        resolve(answer.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end(method === 'POST' ? envelopeBytes(ProtocolType.RegDevice, '') : undefined);
+    });
+
+  it('of a name that only points here is refused, even when the Origin names the same host', async () => {
+    const evil = `evil.example:${server.port}`;
+    expect(await send('POST', 'RegDevice', { host: evil, origin: `http://${evil}` })).toBe(403);
+    expect(await send('GET', '', { host: evil })).toBe(403);
+    const own = `localhost:${server.port}`;
+    expect(await send('POST', 'RegDevice', { host: own, origin: `http://${own}` })).toBe(200);
+    expect(await send('GET', '', { host: own })).toBe(200);
   });
 });
 
@@ -118,6 +148,44 @@ describe('transport faults', () => {
       held[1]?.destroy();
     } finally {
       await capped.close();
+    }
+  });
+
+  it('one address holds only its share of the open connections; other addresses still get in', async () => {
+    const settings = defaultSettings('test');
+    settings.maxConnectionsPerAddress = 2;
+    const capped = await startServer({ port: 0, mode: 'test', print: () => {}, settings });
+    const open = (localAddress: string) =>
+      new Promise<Socket>((resolve) => {
+        const socket = connect({ port: capped.port, host: '127.0.0.1', localAddress }, () => resolve(socket));
+      });
+    try {
+      const held = [await open('127.0.0.1'), await open('127.0.0.1')];
+      const third = await open('127.0.0.1');
+      await new Promise<void>((resolve) => third.once('close', () => resolve()));
+      expect((await new ProtocolClient(capped.url, '127.0.0.2').register()).token).not.toBe('');
+      held[0]?.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect((await new ProtocolClient(capped.url, '127.0.0.1').register()).token).not.toBe('');
+      held[1]?.destroy();
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('a client that has not sent its whole request head in time is cut off', async () => {
+    const quick = await startServer({ port: 0, mode: 'test', print: () => {}, headTimeLimitMs: 300 });
+    try {
+      const started = performance.now();
+      await new Promise<void>((resolve) => {
+        const socket = connect(quick.port, '127.0.0.1', () => socket.write('POST /Login HTTP/1.1\r\nHost: 127'));
+        socket.on('error', () => {});
+        socket.resume();
+        socket.once('close', () => resolve());
+      });
+      expect(performance.now() - started).toBeLessThan(2_000);
+    } finally {
+      await quick.close();
     }
   });
 });

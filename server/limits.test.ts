@@ -16,13 +16,29 @@ const LIMITS: LimitSettings = {
   codeIntervalSeconds: 60,
   codesPerAccountPerDay: 3,
   codesPerDevicePerDay: 4,
+  codesPerAddressPerMinute: 0,
+  codesPerAddressPerDay: 0,
   codeTriesPerAccount: 5,
+  codeTriesPerDevice: 0,
   codeTriesWindowSeconds: 3600,
   loginTriesPerAccount: 5,
   loginTriesPerDevice: 8,
   loginLockoutSeconds: 900,
   registrationsPerAddressPerMinute: 0,
 };
+
+// Counts the password hashes the server pays for, hashing as ever.
+const hashes = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./secrets', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./secrets')>();
+  return {
+    ...real,
+    hashPassword: (password: string) => {
+      hashes.count++;
+      return real.hashPassword(password);
+    },
+  };
+});
 
 let server: RunningServer;
 let clock: { advance(ms: number): void };
@@ -203,6 +219,115 @@ describe('device registration', () => {
       expect((await new ProtocolClient(capped.url).register()).token).not.toBe('');
     } finally {
       await capped.close();
+    }
+  });
+});
+
+describe('costs paid only for a try that is allowed', () => {
+  it('wrong codes sent at once for registration and reset cost no password hash; a right one costs one', async () => {
+    const { c, phone } = await registered(server, 'pw-right');
+    clock.advance(MINUTE);
+    const newcomer = newPhone();
+    const asker = await device(server);
+    expect((await askCode(asker, newcomer, VerificationType.RegisterVerification)).status).toBe(200);
+    expect((await askCode(asker, phone, VerificationType.ForgetPassword)).status).toBe(200);
+    const code = server.app.controls!.lastCode(newcomer) ?? '';
+    hashes.count = 0;
+    const flood = await device(server);
+    const answers = await Promise.all(
+      Array.from({ length: 25 }, (_, i) =>
+        i % 2 === 0
+          ? flood.call(ProtocolType.Register, RegisterSchema, {
+              cellphone: newcomer,
+              passwd: 'pw-12345',
+              verCode: wrongCode(code),
+            })
+          : c.call(ProtocolType.ForgetPassword, ForgetPasswdSchema, {
+              cellphone: phone,
+              passwd: 'pw-12345',
+              verCode: '1',
+            }),
+      ),
+    );
+    expect(answers.every((a) => [1010, 1011].includes(a.status))).toBe(true);
+    expect(hashes.count).toBe(0);
+
+    const other = newPhone();
+    expect((await askCode(asker, other, VerificationType.RegisterVerification)).status).toBe(200);
+    const right = server.app.controls!.lastCode(other) ?? '';
+    const register = await c.call(ProtocolType.Register, RegisterSchema, {
+      cellphone: other,
+      passwd: 'pw-12345',
+      verCode: right,
+    });
+    expect(register.status).toBe(200);
+    expect(hashes.count).toBe(1);
+  });
+
+  it('one device is capped in wrong codes over all accounts; other devices are not', async () => {
+    const capped = await limitedServer({ codeTriesPerDevice: 3, codesPerDevicePerDay: 10 });
+    try {
+      const asker = await device(capped);
+      const phones = [newPhone(), newPhone(), newPhone(), newPhone()];
+      for (const phone of phones) await askCode(asker, phone, VerificationType.RegisterVerification);
+      const codeOf = (phone: string) => capped.app.controls!.lastCode(phone) ?? '';
+      const register = (c: ProtocolClient, phone: string, verCode: string) =>
+        c.call(ProtocolType.Register, RegisterSchema, { cellphone: phone, passwd: 'pw-12345', verCode });
+      const guesser = await device(capped);
+      const statuses = [];
+      for (const phone of phones.slice(0, 3))
+        statuses.push((await register(guesser, phone, wrongCode(codeOf(phone)))).status);
+      expect(statuses).toEqual([1010, 1010, 1010]);
+      const last = phones[3]!;
+      expect((await register(guesser, last, codeOf(last))).status).toBe(1403);
+      expect((await register(await device(capped), last, codeOf(last))).status).toBe(200);
+    } finally {
+      await capped.close();
+    }
+  });
+});
+
+describe('code requests from one address', () => {
+  it('are capped a minute and a day over all accounts and devices; other addresses are not', async () => {
+    const capped = await limitedServer({ codesPerAddressPerMinute: 3, codesPerAddressPerDay: 4 });
+    try {
+      const ask = async (from = '127.0.0.1') => {
+        const c = await new ProtocolClient(capped.url, from).register();
+        return (await askCode(c, newPhone(), VerificationType.RegisterVerification)).status;
+      };
+      const statuses = [await ask(), await ask(), await ask(), await ask()];
+      expect(statuses).toEqual([200, 200, 200, 1403]);
+      expect(await ask('127.0.0.2')).toBe(200);
+      clock.advance(MINUTE);
+      expect([await ask(), await ask()]).toEqual([200, 1403]);
+      clock.advance(DAY);
+      expect(await ask()).toBe(200);
+    } finally {
+      await capped.close();
+    }
+  });
+});
+
+describe('one limit off, the others on', () => {
+  it('a right password, a right code and a capped code request answer 200, 200, 1403', async () => {
+    const partly = await limitedServer({ loginTriesPerAccount: 0, codeTriesPerAccount: 0 });
+    try {
+      const { c, phone } = await registered(partly, 'pw-right');
+      const login = await c.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'pw-right' });
+      expect(login.status).toBe(200);
+      // registered() used a right code with the account's count off; the interval still holds.
+      expect((await askCode(c, phone, VerificationType.ForgetPassword)).status).toBe(1403);
+      clock.advance(MINUTE);
+      expect((await askCode(c, phone, VerificationType.ForgetPassword)).status).toBe(200);
+      const code = partly.app.controls!.lastCode(phone, VerificationType.ForgetPassword) ?? '';
+      const reset = await c.call(ProtocolType.ForgetPassword, ForgetPasswdSchema, {
+        cellphone: phone,
+        passwd: 'pw-new-2',
+        verCode: code,
+      });
+      expect(reset.status).toBe(200);
+    } finally {
+      await partly.close();
     }
   });
 });

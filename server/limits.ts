@@ -73,7 +73,10 @@ export class AbuseLimits {
   private readonly codeInterval: Counter;
   private readonly codesPerAccount: Counter;
   private readonly codesPerDevice: Counter;
+  private readonly codesPerAddressMinute: Counter;
+  private readonly codesPerAddressDay: Counter;
   private readonly codeTries: Counter;
+  private readonly codeTriesPerDevice: Counter;
   private readonly loginPerAccount: Counter;
   private readonly loginPerDevice: Counter;
   private readonly registrations: Counter;
@@ -82,34 +85,52 @@ export class AbuseLimits {
     this.codeInterval = new Counter(1, settings.codeIntervalSeconds);
     this.codesPerAccount = new Counter(settings.codesPerAccountPerDay, DAY_SECONDS);
     this.codesPerDevice = new Counter(settings.codesPerDevicePerDay, DAY_SECONDS);
+    this.codesPerAddressMinute = new Counter(settings.codesPerAddressPerMinute, 60);
+    this.codesPerAddressDay = new Counter(settings.codesPerAddressPerDay, DAY_SECONDS);
     this.codeTries = new Counter(settings.codeTriesPerAccount, settings.codeTriesWindowSeconds);
+    this.codeTriesPerDevice = new Counter(settings.codeTriesPerDevice, settings.codeTriesWindowSeconds);
     const lockout = settings.loginLockoutSeconds;
     this.loginPerAccount = new Counter(settings.loginTriesPerAccount, lockout, lockout);
     this.loginPerDevice = new Counter(settings.loginTriesPerDevice, lockout, lockout);
     this.registrations = new Counter(settings.registrationsPerAddressPerMinute, 60);
   }
 
-  /** A code may be sent to `account` at the request of `device`: not too soon after the last, within the days' caps. */
-  codeRequest(account: string, device: string): Promise<boolean> {
+  /**
+   * A code may be sent to `account` at the request of `device` from `address`: not too soon after the last, within
+   * the caps of the account, the device and the address.
+   */
+  codeRequest(account: string, device: string, address: string): Promise<boolean> {
     return takeAll([
       [this.codeInterval, account],
       [this.codesPerAccount, account],
       [this.codesPerDevice, device],
+      [this.codesPerAddressMinute, address],
+      [this.codesPerAddressDay, address],
     ]);
   }
 
-  /** One try of a code for `account`, whichever code it is for. */
-  codeTry(account: string): Promise<boolean> {
-    return this.codeTries.take(account);
+  /**
+   * One try of a code for `account` from `device`, whichever code it is for: 'ok', or which count refused it
+   * (the device's is taken first, so a device past its cap costs the account nothing).
+   */
+  async codeTry(account: string, device: string): Promise<'ok' | 'account' | 'device'> {
+    if (!(await this.codeTriesPerDevice.take(device))) return 'device';
+    if (!(await this.codeTries.take(account))) {
+      await this.codeTriesPerDevice.giveBack(device);
+      return 'account';
+    }
+    return 'ok';
   }
 
   /** The try found no code to compare with: it guessed nothing. */
-  codeTryVoid(account: string): Promise<void> {
-    return this.codeTries.giveBack(account);
+  async codeTryVoid(account: string, device: string): Promise<void> {
+    await this.codeTries.giveBack(account);
+    await this.codeTriesPerDevice.giveBack(device);
   }
 
-  codeTryRight(account: string): Promise<void> {
-    return this.codeTries.clear(account);
+  async codeTryRight(account: string, device: string): Promise<void> {
+    await this.codeTries.clear(account);
+    await this.codeTriesPerDevice.clear(device);
   }
 
   /** One password try for `account` from `device`; false while either is locked out. */
@@ -136,7 +157,10 @@ export class AbuseLimits {
       this.codeInterval,
       this.codesPerAccount,
       this.codesPerDevice,
+      this.codesPerAddressMinute,
+      this.codesPerAddressDay,
       this.codeTries,
+      this.codeTriesPerDevice,
       this.loginPerAccount,
       this.loginPerDevice,
       this.registrations,

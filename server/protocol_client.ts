@@ -1,4 +1,5 @@
 /** A bare protocol client for the server's own tests: one device token, raw envelopes, no retries. */
+import { request } from 'node:http';
 import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import { ProtocolType } from '../src/proto/data/protocol_type_pb';
 import { CommonRequestSchema } from '../src/proto/request/common_request_pb';
@@ -10,16 +11,42 @@ export interface RawAnswer {
   envelope: CommonResponse | undefined;
 }
 
-export async function postRaw(baseUrl: string, path: string, body: Uint8Array<ArrayBuffer>): Promise<RawAnswer> {
-  const res = await fetch(baseUrl + path, { method: 'POST', body });
-  const bytes = new Uint8Array(await res.arrayBuffer());
+/** A POST sent from `localAddress` (another loopback address, for the per-address limits). */
+function postFrom(url: string, body: Uint8Array, localAddress: string): Promise<{ status: number; bytes: Uint8Array }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes: new Uint8Array(Buffer.concat(chunks)) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+export async function postRaw(
+  baseUrl: string,
+  path: string,
+  body: Uint8Array<ArrayBuffer>,
+  localAddress?: string,
+): Promise<RawAnswer> {
+  let status: number;
+  let bytes: Uint8Array;
+  if (localAddress === undefined) {
+    const res = await fetch(baseUrl + path, { method: 'POST', body });
+    status = res.status;
+    bytes = new Uint8Array(await res.arrayBuffer());
+  } else {
+    ({ status, bytes } = await postFrom(baseUrl + path, body, localAddress));
+  }
   let envelope: CommonResponse | undefined;
   try {
-    envelope = res.status === 200 ? fromBinary(CommonResponseSchema, bytes) : undefined;
+    envelope = status === 200 ? fromBinary(CommonResponseSchema, bytes) : undefined;
   } catch {
     envelope = undefined;
   }
-  return { httpStatus: res.status, envelope };
+  return { httpStatus: status, envelope };
 }
 
 export function envelopeBytes(type: ProtocolType, token: string, data?: Uint8Array): Uint8Array<ArrayBuffer> {
@@ -31,7 +58,11 @@ export function envelopeBytes(type: ProtocolType, token: string, data?: Uint8Arr
 export class ProtocolClient {
   token = '';
 
-  constructor(readonly baseUrl: string) {}
+  /** `localAddress`: the loopback address to send from; the system's choice when not given. */
+  constructor(
+    readonly baseUrl: string,
+    readonly localAddress?: string,
+  ) {}
 
   async register(): Promise<this> {
     const answer = await this.call(ProtocolType.RegDevice, ReqDeviceRequestSchema, { dkValue: 'test-device' });
@@ -46,7 +77,12 @@ export class ProtocolClient {
     init?: MessageInitShape<Desc>,
   ): Promise<{ status: number; envelope: CommonResponse | undefined; httpStatus: number }> {
     const data = schema === undefined ? undefined : toBinary(schema, create(schema, init));
-    const answer = await postRaw(this.baseUrl, ProtocolType[type], envelopeBytes(type, this.token, data));
+    const answer = await postRaw(
+      this.baseUrl,
+      ProtocolType[type],
+      envelopeBytes(type, this.token, data),
+      this.localAddress,
+    );
     if (answer.envelope?.token) this.token = answer.envelope.token;
     return { status: answer.envelope?.status ?? -1, envelope: answer.envelope, httpStatus: answer.httpStatus };
   }

@@ -3,7 +3,7 @@
  * test controls under /__test/.
  */
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import { AppServer, type ServerMode } from './app_server';
 import type { EngineTasks } from './engine_tasks';
@@ -13,7 +13,7 @@ import { serveStatic } from './static_files';
 import { handleControlRequest } from './test_controls';
 import { defaultSettings, type ServerSettings } from './settings';
 import type { CodeGateway } from './code_gateway';
-import { fromAllowedOrigin, setCommonHeaders, setPageHeaders } from './http_policy';
+import { ownOrigins, RequestPolicy, setCommonHeaders, setPageHeaders } from './http_policy';
 
 export interface StartOptions {
   /** 0 for any free port. */
@@ -38,6 +38,8 @@ export interface StartOptions {
   engineTasks?: URL;
   /** The time limit of reading one photo in ms; the handler's default when not given. */
   photoTimeLimitMs?: number | undefined;
+  /** How long a client may take to send a request's head, in ms; HEAD_TIME_LIMIT_MS when not given. */
+  headTimeLimitMs?: number | undefined;
 }
 
 export interface RunningServer {
@@ -52,6 +54,11 @@ export interface RunningServer {
 }
 
 export const DATABASE_FILE = 'server.sqlite';
+
+/** A request's head arrives in one packet or a few; a client still sending it after this holds a socket for nothing. */
+export const HEAD_TIME_LIMIT_MS = 5_000;
+/** The whole request, a 4 MB photo included. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 /** The task table the pool's workers load. */
 const ENGINE_TASKS_MODULE = new URL('./engine_tasks.ts', import.meta.url);
@@ -80,12 +87,21 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     ...(options.now ? { now: options.now } : {}),
     ...(options.codeGateway ? { codeGateway: options.codeGateway } : {}),
   });
-  const http = createServer((req, res) => {
+  // Known once the server listens (the port may be any free one).
+  let policy = new RequestPolicy([]);
+  const headTimeLimitMs = options.headTimeLimitMs ?? HEAD_TIME_LIMIT_MS;
+  // A client that stalls while sending must not hold a socket for long.
+  const timeLimits = {
+    headersTimeout: headTimeLimitMs,
+    requestTimeout: Math.max(headTimeLimitMs, REQUEST_TIME_LIMIT_MS),
+    connectionsCheckingInterval: Math.max(50, Math.min(1_000, headTimeLimitMs / 4)),
+  };
+  const http = createServer(timeLimits, (req, res) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
     setCommonHeaders(res);
     const reading = req.method === 'GET' || req.method === 'HEAD';
-    if (!reading && !fromAllowedOrigin(req, settings.allowedOrigins)) {
-      // A page of another site must not act with the device token of this one.
+    if (!policy.toOwnHost(req) || (!reading && !policy.fromOwnOrigin(req))) {
+      // A page of another site must not act with the device token of this one, nor read it under another name.
       req.resume();
       res.writeHead(403, { connection: 'close' }).end();
     } else if (app.controls && path.startsWith('/__test/')) {
@@ -102,11 +118,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       res.writeHead(reading ? 404 : 405).end();
     }
   });
-  // A client that stalls while sending must not hold a socket for ever.
-  http.requestTimeout = 60_000;
-  http.headersTimeout = 20_000;
   // Past this many open sockets new ones are closed at once, before they cost anything.
   if (settings.maxConnections > 0) http.maxConnections = settings.maxConnections;
+  if (settings.maxConnectionsPerAddress > 0) capPerAddress(http, settings.maxConnectionsPerAddress);
   try {
     await new Promise<void>((resolve, reject) => {
       http.once('error', reject);
@@ -122,6 +136,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     throw error;
   }
   const { port } = http.address() as AddressInfo;
+  policy = new RequestPolicy(ownOrigins(port, settings.allowedOrigins));
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
@@ -141,4 +156,23 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         http.closeAllConnections();
       }),
   };
+}
+
+/** One client address holds at most `limit` of the open sockets: past it, its new ones are closed at once. */
+function capPerAddress(http: Server, limit: number): void {
+  const open = new Map<string, number>();
+  http.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }

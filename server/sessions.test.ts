@@ -172,3 +172,106 @@ describe('signing in and passwords', () => {
     expect((await me(changer)).info.cellphone).toBe(phone);
   });
 });
+
+describe('token edge cases', () => {
+  it.each([
+    ['the signed length in characters outside base64url', '.'.repeat(54)],
+    ['the signed length with base64 in place of base64url', '+'.repeat(54)],
+    ['the signed length with padding', `${'A'.repeat(52)}==`],
+    ['the signed length with stray bits in its last character', `${'A'.repeat(53)}B`],
+    ['an empty token on a call other than RegDevice', ''],
+  ])('%s is refused with 1403 and a fresh token, and makes no row', async (_name, token) => {
+    const before = sessionRows();
+    const c = new ProtocolClient(server.url);
+    c.token = token;
+    const answer = await c.call(ProtocolType.MyUserInfo);
+    expect([answer.httpStatus, answer.status]).toEqual([200, 1403]);
+    expect(answer.envelope?.token).toMatch(/^[A-Za-z0-9_-]{54}$/);
+    expect(sessionRows()).toBe(before);
+  });
+
+  it('an old token after a log-in is refused without a new one for ten minutes, then as any unknown one', async () => {
+    const { phone } = await registered(server, 'pw-window');
+    const login = (c: ProtocolClient) =>
+      c.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'pw-window' });
+    const lateWith = (token: string) => {
+      const late = new ProtocolClient(server.url);
+      late.token = token;
+      return late.call(ProtocolType.MyUserInfo);
+    };
+    const first = await device(server);
+    const firstOld = first.token;
+    expect((await login(first)).status).toBe(200);
+    clock.advance(60_000);
+    const second = await device(server);
+    const secondOld = second.token;
+    expect((await login(second)).status).toBe(200);
+    // The second log-in keeps the first one's old token retired.
+    for (const token of [firstOld, secondOld]) expect((await lateWith(token)).envelope?.token).toBe('');
+
+    clock.advance(8 * 60_000);
+    for (const token of [firstOld, secondOld]) {
+      const answer = await lateWith(token);
+      expect([answer.status, answer.envelope?.token]).toEqual([1403, '']);
+    }
+    clock.advance(3 * 60_000);
+    for (const token of [firstOld, secondOld]) {
+      const answer = await lateWith(token);
+      expect(answer.status).toBe(1403);
+      expect(answer.envelope?.token).not.toBe('');
+    }
+  });
+});
+
+describe('idle time settings', () => {
+  it('a session never signed in that is used within the idle time survives the sweep', async () => {
+    const used = await device(server);
+    const idle = await device(server);
+    clock.advance(20 * DAY);
+    expect((await used.call(ProtocolType.AppConf)).status).toBe(200);
+    clock.advance(20 * DAY);
+    server.app.sweepSessions();
+    const hashes = server.app.store.all('SELECT token_hash FROM sessions').map((r) => r['token_hash']);
+    expect(hashes).toContain(sha256(used.token));
+    expect(hashes).not.toContain(sha256(idle.token));
+  });
+
+  it('SESSION_IDLE_DAYS=0 never expires: a token handed out long ago makes its session, the sweep removes nothing', async () => {
+    const settings = defaultSettings('test');
+    settings.sessionIdleDays = 0;
+    const forever = await startServer({ port: 0, mode: 'test', print: () => {}, settings });
+    try {
+      const idle = await new ProtocolClient(forever.url).register();
+      const stranger = new ProtocolClient(forever.url);
+      stranger.token = 'made-up';
+      await stranger.call(ProtocolType.AppConf);
+      clock.advance(400 * DAY);
+      forever.app.sweepSessions();
+      expect((await stranger.call(ProtocolType.AppConf)).status).toBe(200);
+      expect((await idle.call(ProtocolType.AppConf)).status).toBe(200);
+      forever.app.sweepSessions();
+      expect(Number(forever.app.store.get('SELECT count(*) AS n FROM sessions')?.['n'])).toBe(2);
+    } finally {
+      await forever.close();
+    }
+  });
+
+  it('the first use of a handed-out token past the per-address cap is refused without a token and makes no row', async () => {
+    const settings = defaultSettings('test');
+    settings.limits.registrationsPerAddressPerMinute = 1;
+    const capped = await startServer({ port: 0, mode: 'test', print: () => {}, settings });
+    try {
+      const stranger = new ProtocolClient(capped.url);
+      stranger.token = 'made-up';
+      await stranger.call(ProtocolType.AppConf);
+      expect((await new ProtocolClient(capped.url).register()).token).not.toBe('');
+      const answer = await stranger.call(ProtocolType.AppConf);
+      expect([answer.status, answer.envelope?.token]).toEqual([1403, '']);
+      expect(Number(capped.app.store.get('SELECT count(*) AS n FROM sessions')?.['n'])).toBe(1);
+      clock.advance(61_000);
+      expect((await stranger.call(ProtocolType.AppConf)).status).toBe(200);
+    } finally {
+      await capped.close();
+    }
+  });
+});

@@ -24,8 +24,13 @@ describe('server settings', () => {
     expect(dev.limits.codeIntervalSeconds).toBe(30);
     expect(dev.limits.registrationsPerAddressPerMinute).toBe(20);
     expect(loadSettings('production').codeGateway).toBe('none');
-    // Browser tests load every page from one address.
-    expect(loadSettings('test').limits.registrationsPerAddressPerMinute).toBe(0);
+    // Browser tests load every page and ask for every code from one address.
+    const test = loadSettings('test');
+    expect(test.limits.registrationsPerAddressPerMinute).toBe(0);
+    expect([test.limits.codesPerAddressPerMinute, test.limits.codesPerAddressPerDay]).toEqual([0, 0]);
+    expect(test.maxConnectionsPerAddress).toBe(0);
+    expect([dev.limits.codesPerAddressPerMinute, dev.limits.codesPerAddressPerDay]).toEqual([10, 100]);
+    expect([dev.maxConnectionsPerAddress, dev.maxConnections]).toEqual([64, 256]);
   });
 
   it('come from a settings file, with the environment winning over it', () => {

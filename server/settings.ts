@@ -22,9 +22,14 @@ export interface LimitSettings {
   codeIntervalSeconds: number;
   codesPerAccountPerDay: number;
   codesPerDevicePerDay: number;
+  /** Code requests from one client address, whatever account or device they are for. */
+  codesPerAddressPerMinute: number;
+  codesPerAddressPerDay: number;
   /** Wrong codes one account may send within `codeTriesWindowSeconds`, whichever code they were for. */
   codeTriesPerAccount: number;
   codeTriesWindowSeconds: number;
+  /** Wrong codes (registration, password reset) one device may send within `codeTriesWindowSeconds`. */
+  codeTriesPerDevice: number;
   /** Wrong passwords before log-in is refused for `loginLockoutSeconds`, per account and per device. */
   loginTriesPerAccount: number;
   loginTriesPerDevice: number;
@@ -41,6 +46,8 @@ export interface ServerSettings {
   sessionIdleDays: number;
   /** Open connections the server accepts at once; more are closed at once. */
   maxConnections: number;
+  /** The share of `maxConnections` one client address may hold. */
+  maxConnectionsPerAddress: number;
   /** Origins besides the server's own whose pages may post protocol calls. */
   allowedOrigins: string[];
   /** Where verification codes go outside test mode. */
@@ -77,7 +84,13 @@ const DEFINITIONS: Record<string, Definition> = {
   LIMIT_CODE_INTERVAL_SECONDS: limit('codeIntervalSeconds', CODE_RESEND_SECONDS),
   LIMIT_CODES_PER_ACCOUNT_PER_DAY: limit('codesPerAccountPerDay', 10),
   LIMIT_CODES_PER_DEVICE_PER_DAY: limit('codesPerDevicePerDay', 20),
+  // Browser tests ask for codes from the one loopback address.
+  LIMIT_CODES_PER_ADDRESS_PER_MINUTE: limit('codesPerAddressPerMinute', (mode: ServerMode) =>
+    mode === 'test' ? 0 : 10,
+  ),
+  LIMIT_CODES_PER_ADDRESS_PER_DAY: limit('codesPerAddressPerDay', (mode: ServerMode) => (mode === 'test' ? 0 : 100)),
   LIMIT_CODE_TRIES_PER_ACCOUNT: limit('codeTriesPerAccount', 5),
+  LIMIT_CODE_TRIES_PER_DEVICE: limit('codeTriesPerDevice', 10),
   LIMIT_CODE_TRIES_WINDOW_SECONDS: limit('codeTriesWindowSeconds', 3600),
   LIMIT_LOGIN_TRIES_PER_ACCOUNT: limit('loginTriesPerAccount', 5),
   LIMIT_LOGIN_TRIES_PER_DEVICE: limit('loginTriesPerDevice', 10),
@@ -88,6 +101,12 @@ const DEFINITIONS: Record<string, Definition> = {
   ),
   SESSION_IDLE_DAYS: { kind: 'count', value: 30, set: (s, v) => (s.sessionIdleDays = v as number) },
   MAX_CONNECTIONS: { kind: 'count', value: 256, set: (s, v) => (s.maxConnections = v as number) },
+  // Browser tests open every page from the one loopback address.
+  MAX_CONNECTIONS_PER_ADDRESS: {
+    kind: 'count',
+    value: (mode: ServerMode) => (mode === 'test' ? 0 : 64),
+    set: (s, v) => (s.maxConnectionsPerAddress = v as number),
+  },
   ALLOWED_ORIGINS: { kind: 'origins', value: [], set: (s, v) => (s.allowedOrigins = v as string[]) },
   CODE_GATEWAY: {
     kind: 'gateway',
@@ -156,7 +175,10 @@ function defaults(): ServerSettings {
       codeIntervalSeconds: 0,
       codesPerAccountPerDay: 0,
       codesPerDevicePerDay: 0,
+      codesPerAddressPerMinute: 0,
+      codesPerAddressPerDay: 0,
       codeTriesPerAccount: 0,
+      codeTriesPerDevice: 0,
       codeTriesWindowSeconds: 0,
       loginTriesPerAccount: 0,
       loginTriesPerDevice: 0,
@@ -165,6 +187,7 @@ function defaults(): ServerSettings {
     },
     sessionIdleDays: 0,
     maxConnections: 0,
+    maxConnectionsPerAddress: 0,
     allowedOrigins: [],
     codeGateway: 'none',
   };

@@ -4,6 +4,7 @@ import { mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ProtocolType } from '../src/proto/data/protocol_type_pb';
 import { LoginSchema, RegisterSchema, VerificationType, VerifyCellphoneSchema } from '../src/proto/request/account_pb';
@@ -84,7 +85,78 @@ describe('the server database on disk', () => {
     bytes.fill(0xa5, pageSize);
     await writeFile(file, bytes);
     expect(() => ServerStore.open(file)).toThrow(StoreOpenError);
+    // Damage is no lock held by another server.
+    expect(() => ServerStore.open(file)).not.toThrow(StoreBusyError);
     expect(await readFile(file)).toEqual(bytes);
+  });
+
+  it('checks a file left with its write-ahead log without folding the log in: refused damaged, opened sound', async () => {
+    const dataDir = await dataFolder();
+    const file = join(dataDir, DATABASE_FILE);
+    const insert = (store: ServerStore, prefix: string, n: number) =>
+      store.write((tx) => {
+        for (let i = 0; i < n; i++) {
+          tx.run('INSERT INTO sessions (token_hash, device_key, device_type, created_at) VALUES (?, ?, ?, ?)', [
+            sha256(`${prefix}${i}`),
+            'device',
+            0,
+            i,
+          ]);
+        }
+      });
+    const first = ServerStore.open(file);
+    insert(first, 'kept', 200);
+    first.close();
+    // A copy of the file and its log while the server still runs is what a killed server leaves.
+    const live = ServerStore.open(file);
+    insert(live, 'logged', 50);
+    const leftover = async (damaged: boolean) => {
+      const folder = await dataFolder();
+      const copy = join(folder, DATABASE_FILE);
+      const bytes = await readFile(file);
+      if (damaged) bytes.fill(0xa5, bytes.readUInt16BE(16));
+      await writeFile(copy, bytes);
+      await writeFile(`${copy}-wal`, await readFile(`${file}-wal`));
+      return copy;
+    };
+    const damaged = await leftover(true);
+    const sound = await leftover(false);
+    live.close();
+
+    const [bytes, log] = [await readFile(damaged), await readFile(`${damaged}-wal`)];
+    expect(log.length).toBeGreaterThan(0);
+    let refusal: unknown;
+    try {
+      ServerStore.open(damaged);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(StoreOpenError);
+    expect(refusal).not.toBeInstanceOf(StoreBusyError);
+    expect(String(refusal)).toContain('left as it is');
+    expect(await readFile(damaged)).toEqual(bytes);
+    expect(await readFile(`${damaged}-wal`)).toEqual(log);
+
+    const opened = ServerStore.open(sound);
+    expect(opened.get('SELECT count(*) AS n FROM sessions')?.['n']).toBe(250);
+    opened.close();
+  });
+
+  it('makes a data folder that does not exist yet', async () => {
+    const file = join(await dataFolder(), 'not', 'yet', DATABASE_FILE);
+    ServerStore.open(file).close();
+    expect(await readdir(join(file, '..'))).toEqual([DATABASE_FILE]);
+  });
+
+  it('refuses a file of a newer schema version and leaves its version as it was', async () => {
+    const file = join(await dataFolder(), DATABASE_FILE);
+    const store = ServerStore.open(file);
+    store.exec('PRAGMA user_version = 99');
+    store.close();
+    expect(() => ServerStore.open(file)).toThrow(/schema version 99 is newer/);
+    const db = new Database(file, { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(99);
+    db.close();
   });
 
   it('refuses a second server on the same data folder with a clear message, and starts once the first stopped', async () => {

@@ -5,8 +5,9 @@
  * is the operating system's and goes with the process, so a crashed server never leaves a stale one. Without a
  * file the database lives in memory. Every statement takes its values as bound parameters.
  */
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 
 /**
@@ -124,6 +125,34 @@ function errorCode(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+/**
+ * The integrity check of a file that a stopped server left with its write-ahead log. Closing a connection folds
+ * the log into the file, so the check runs on a copy of both: a damaged file and its log stay byte for byte.
+ */
+function checkWithLeftoverLog(file: string): void {
+  const folder = mkdtempSync(join(tmpdir(), 'server-check-'));
+  try {
+    const copy = join(folder, 'check.sqlite');
+    copyFileSync(file, copy);
+    copyFileSync(`${file}-wal`, `${copy}-wal`);
+    const db = new Database(copy, { timeout: 0 });
+    try {
+      db.pragma('locking_mode = EXCLUSIVE');
+      const check: unknown = db.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw new Error(`integrity check: ${String(check)}`);
+    } finally {
+      db.close();
+    }
+  } catch (error) {
+    throw new StoreOpenError(
+      `the server database ${file} could not be opened; it was left as it is, with its write-ahead log: ${String(error)}`,
+      { cause: error },
+    );
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 export class ServerStore {
   /** Prepared once per SQL text; the texts are the code's own constants. */
   private readonly statements = new Map<string, Database.Statement>();
@@ -139,7 +168,10 @@ export class ServerStore {
    * another server has open.
    */
   static open(file?: string): ServerStore {
-    if (file !== undefined) mkdirSync(dirname(file), { recursive: true });
+    if (file !== undefined) {
+      mkdirSync(dirname(file), { recursive: true });
+      if (existsSync(file) && existsSync(`${file}-wal`)) checkWithLeftoverLog(file);
+    }
     let db: Database.Database;
     try {
       // No waiting on a lock: a busy file means another server, which will not let go.

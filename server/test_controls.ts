@@ -4,7 +4,9 @@
  * protocol request with the field numbers that arrived, the verification codes that would have been sent, and
  * one-click log-in tokens that a test vouches for. Reached in process or as JSON under /__test/.
  */
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ScalarType, toJson, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { sha256 } from './secrets';
 
 export type RuleAction =
@@ -45,7 +47,10 @@ export interface RequestLogEntry {
   /** Field numbers of the envelope and of the call's message, in arrival order. */
   envelopeFields: number[];
   dataFields: number[];
-  /** The call's message in JSON form. */
+  /**
+   * The call's message in JSON form, with every password, code and token as its `secretTag` and every bytes
+   * field as its length and a digest.
+   */
   data?: unknown;
   error?: string;
 }
@@ -58,6 +63,43 @@ export interface SentCode {
 
 export function tokenTag(token: string): string {
   return token === '' ? '' : sha256(token).slice(0, 16);
+}
+
+/** Signs the log's stand-ins for secrets; new with every start, so a tag cannot be looked up in a table. */
+const SECRET_KEY = randomBytes(32);
+
+/** What the request log shows for a password, code or token: equal values give equal tags. */
+export function secretTag(value: string): string {
+  return `secret:${createHmac('sha256', SECRET_KEY).update(value).digest('hex').slice(0, 16)}`;
+}
+
+/** What the request log shows for a bytes field: its length and the start of its SHA-256. */
+export function bytesTag(bytes: Uint8Array): { bytes: number; sha256: string } {
+  return { bytes: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex').slice(0, 16) };
+}
+
+/** Fields of a call's message that hold a password, a verification code or a token. */
+const SECRET_FIELD = /passw|code|token|verifyid/i;
+
+/** A call's message as the request log keeps it (see `RequestLogEntry.data`). */
+export function loggedData<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): unknown {
+  // A shallow copy: the fields replaced below are scalars.
+  const bare = { ...message } as Record<string, unknown>;
+  const replaced: Record<string, unknown> = {};
+  for (const field of schema.fields) {
+    if (field.fieldKind !== 'scalar') continue;
+    const value = bare[field.localName];
+    if (field.scalar === ScalarType.BYTES && value instanceof Uint8Array && value.length > 0) {
+      // A photo kept whole, and again as text, would fill the memory in a few dozen uploads.
+      replaced[field.jsonName] = bytesTag(value);
+      bare[field.localName] = new Uint8Array();
+    } else if (typeof value === 'string' && value !== '' && SECRET_FIELD.test(field.name)) {
+      replaced[field.jsonName] = secretTag(value);
+      bare[field.localName] = '';
+    }
+  }
+  const json = toJson(schema, bare as MessageShape<Desc>) as Record<string, unknown>;
+  return { ...json, ...replaced };
 }
 
 interface LiveRule extends Rule {

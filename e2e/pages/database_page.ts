@@ -5,6 +5,7 @@
 
 import { MemoryLogSink, setLogFilter, setLogSink } from '../../src/app/core/logger';
 import { DbService } from '../../src/app/data/databases/db_service';
+import { databaseTab } from '../../src/app/data/databases/database_tab';
 import { GameBoardsCompanion } from '../../src/app/data/databases/tables/game_boards';
 import { bindModules } from '../../src/app/bootstrap';
 
@@ -53,6 +54,23 @@ const api = {
       (e: unknown) => `${(e as Error).name}: ${(e as Error).message}`,
     );
   },
+
+  /** One more move issued without waiting, as the journal writes; answers at once. */
+  writeMore(): void {
+    void db.gameStepsDao.addOne(1, 2000, 'game-1', 41, 8);
+  },
+
+  /** "read" when a read answers within `ms`, "waiting" when it is still waiting then. */
+  async readWithin(ms: number): Promise<string> {
+    const read = db.gameBoardsDao.getOne(1).then(
+      () => 'read',
+      () => 'failed',
+    );
+    return Promise.race([read, new Promise<string>((done) => setTimeout(() => done('waiting'), ms))]);
+  },
+
+  tabState: () => databaseTab.state,
+  takeOver: () => void databaseTab.takeOver(),
 
   logLines(): string[] {
     return logs.lines;

@@ -1,8 +1,9 @@
 /**
  * Device registration, accounts and sessions. A session is one device token; it is signed in when it names a
  * user. Signing in on one session kicks every other session of that user, which then gets 410 once; so does a
- * password reset or change. Password hashing and the abuse counts run before the checks and writes, so those
- * happen in one synchronous step with no call in between.
+ * password reset or change. The abuse counts run before the checks, and a password is hashed only for a try the
+ * counts allowed and whose code or old password was right; each write checks again what it relies on, in one
+ * synchronous step with no call in between.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { ReqDeviceRequestSchema } from '../../src/proto/request/reg_device_pb';
@@ -129,8 +130,18 @@ function sameDigest(hex: string, stored: unknown): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** Checks a code and counts the try; a right code is used up, too many wrong ones drop it. */
-function checkCode(tx: WriteTx, ctx: CallContext, account: string, purpose: number, code: string): CodeCheck {
+/**
+ * Checks a code and counts the try: a wrong one counts against the code, too many wrong ones drop it. A right code
+ * is used up when `use` is set, and left for the write that uses it otherwise.
+ */
+function checkCode(
+  tx: WriteTx,
+  ctx: CallContext,
+  account: string,
+  purpose: number,
+  code: string,
+  use: boolean,
+): CodeCheck {
   const row = tx.get<VerificationCodeRow>('SELECT * FROM verification_codes WHERE account = ? AND purpose = ?', [
     account,
     purpose,
@@ -147,29 +158,39 @@ function checkCode(tx: WriteTx, ctx: CallContext, account: string, purpose: numb
     ]);
     return Status.verificationCodeError;
   }
-  tx.run('DELETE FROM verification_codes WHERE account = ? AND purpose = ?', [account, purpose]);
+  if (use) tx.run('DELETE FROM verification_codes WHERE account = ? AND purpose = ?', [account, purpose]);
   return 'ok';
 }
 
-type CheckCode = (tx: WriteTx, purpose: number, code: string) => CodeCheck;
+type CheckCode = (tx: WriteTx, use: boolean) => CodeCheck;
 
 /**
- * Runs `fn`, which checks a code for `account` once, under the account's count of wrong codes: past it, the
- * account's codes are dropped and the try is refused without being checked. A right code clears the count; a try
- * that found no code to compare with does not count.
+ * Runs `fn`, which checks the code of `purpose` for `account` (first without using it, then in the write that
+ * uses it), under the counts of wrong codes of the account and of the sending device: past the account's, its
+ * codes are dropped and the try is refused without being checked; past the device's, the try is refused. A right
+ * code clears both counts; a try that found no code to compare with does not count.
  */
-async function underCodeTries(ctx: CallContext, account: string, fn: (check: CheckCode) => Answer): Promise<Answer> {
+async function underCodeTries(
+  ctx: CallContext,
+  account: string,
+  purpose: number,
+  code: string,
+  fn: (check: CheckCode) => Promise<Answer>,
+): Promise<Answer> {
   const { limits } = ctx.services;
-  if (!(await limits.codeTry(account))) {
+  const device = ctx.session.tokenHash;
+  const allowed = await limits.codeTry(account, device);
+  if (allowed === 'device') return status(Status.forbidden);
+  if (allowed === 'account') {
     ctx.store.write((tx) => tx.run('DELETE FROM verification_codes WHERE account = ?', [account]));
     return status(Status.verificationNotFound);
   }
   let result: CodeCheck | undefined;
   try {
-    return fn((tx, purpose, code) => (result = checkCode(tx, ctx, account, purpose, code)));
+    return await fn((tx, use) => (result = checkCode(tx, ctx, account, purpose, code, use)));
   } finally {
-    if (result === 'ok') await limits.codeTryRight(account);
-    else if (result !== Status.verificationCodeError) await limits.codeTryVoid(account);
+    if (result === 'ok') await limits.codeTryRight(account, device);
+    else if (result !== Status.verificationCodeError) await limits.codeTryVoid(account, device);
   }
 }
 
@@ -217,7 +238,8 @@ export const verifyCellphone: Handler = async (ctx, data) => {
   // Saying "sent" for a code that goes nowhere would leave the user waiting for it.
   const gateway = ctx.services.codeGateway;
   if (gateway === undefined) return status(Status.notImplemented);
-  if (!(await ctx.services.limits.codeRequest(account, ctx.session.tokenHash))) return status(Status.forbidden);
+  const { limits } = ctx.services;
+  if (!(await limits.codeRequest(account, ctx.session.tokenHash, ctx.clientAddress))) return status(Status.forbidden);
   const code = newVerificationCode();
   ctx.store.write((tx) =>
     tx.run(
@@ -243,17 +265,24 @@ export const register: Handler = async (ctx, data) => {
     return status(Status.forbidden);
   }
   if (tooShort(request.passwd)) return status(Status.userPwdIncorrect);
-  const hash = await hashPassword(request.passwd);
-  return underCodeTries(ctx, account, (check) =>
-    writeSigningIn(ctx, (tx, signInAs): Answer => {
-      if (tx.get<Pick<UserRow, 'id'>>('SELECT id FROM users WHERE account = ?', [account]))
-        return status(Status.userExist);
-      const code = check(tx, VerificationType.RegisterVerification, request.verCode);
+  const exists = (tx: WriteTx) => tx.get<Pick<UserRow, 'id'>>('SELECT id FROM users WHERE account = ?', [account]);
+  return underCodeTries(ctx, account, VerificationType.RegisterVerification, request.verCode, async (check) => {
+    const refused = ctx.store.write((tx): Answer | undefined => {
+      if (exists(tx)) return status(Status.userExist);
+      const code = check(tx, false);
+      return code === 'ok' ? undefined : status(code);
+    });
+    if (refused !== undefined) return refused;
+    // Only a try with the right code pays for a hash.
+    const hash = await hashPassword(request.passwd);
+    return writeSigningIn(ctx, (tx, signInAs): Answer => {
+      if (exists(tx)) return status(Status.userExist);
+      const code = check(tx, true);
       if (code !== 'ok') return status(code);
       signInAs(insertUser(tx, ctx, account, hash));
       return ok();
-    }),
-  );
+    });
+  });
 };
 
 export const login: Handler = async (ctx, data) => {
@@ -345,19 +374,27 @@ export const forgetPassword: Handler = async (ctx, data) => {
   if (account === undefined || !validPassword(request.passwd)) return status(Status.forbidden);
   if (tooShort(request.passwd)) return status(Status.userPwdIncorrect);
   if (userByAccount(ctx, account) === undefined) return status(Status.userNotFound);
-  const hash = await hashPassword(request.passwd);
-  const answer = await underCodeTries(ctx, account, (check) =>
-    ctx.store.write((tx): Answer => {
-      const user = tx.get<Pick<UserRow, 'id'>>('SELECT id FROM users WHERE account = ?', [account]);
+  const userOf = (tx: WriteTx) => tx.get<Pick<UserRow, 'id'>>('SELECT id FROM users WHERE account = ?', [account]);
+  const answer = await underCodeTries(ctx, account, VerificationType.ForgetPassword, request.verCode, async (check) => {
+    const refused = ctx.store.write((tx): Answer | undefined => {
+      if (!userOf(tx)) return status(Status.userNotFound);
+      const code = check(tx, false);
+      return code === 'ok' ? undefined : status(code);
+    });
+    if (refused !== undefined) return refused;
+    // Only a try with the right code pays for a hash.
+    const hash = await hashPassword(request.passwd);
+    return ctx.store.write((tx): Answer => {
+      const user = userOf(tx);
       if (!user) return status(Status.userNotFound);
-      const code = check(tx, VerificationType.ForgetPassword, request.verCode);
+      const code = check(tx, true);
       if (code !== 'ok') return status(code);
       tx.run('UPDATE users SET password_hash = ? WHERE account = ?', [hash, account]);
       // Whoever knew the old password is out now.
       Sessions.signOutOthers(tx, user.id, ctx.session.tokenHash);
       return ok();
-    }),
-  );
+    });
+  });
   // The code proved the account's owner: a log-in lockout from the forgotten password ends.
   if (answer.status === Status.ok) await ctx.services.limits.loginRight(account, ctx.session.tokenHash);
   return answer;

@@ -16,6 +16,7 @@ import type { CodeGateway } from '../code_gateway';
 import type { AppConfSwitches } from '../settings';
 import type { EngineTasks } from '../engine_tasks';
 import type { TaskRunner } from '../worker_pool';
+import type { Places } from './game';
 
 export interface Session {
   tokenHash: string;
@@ -27,8 +28,10 @@ export interface ServerServices {
   exams: ExamCatalogue;
   /** The worker pool that runs engine work off the request loop. */
   engine: TaskRunner<EngineTasks>;
-  /** The time limit of reading one photo in ms. */
+  /** The time limit of reading one photo in ms, waiting for a place included. */
   photoTimeLimitMs: number;
+  /** The photos read at once (see `PHOTOS_AT_ONCE`). */
+  photoPlaces: Places;
   /** Where verification codes go; none configured in production means no code can be sent. */
   codeGateway: CodeGateway | undefined;
   sessions: Sessions;

@@ -15,6 +15,7 @@ import { RecognitionResultSchema } from '../../src/proto/response/photo_recognit
 import { FoundStrategySchema, StrategyExamSchema } from '../../src/proto/response/strategy_pb';
 import type { FoundStep, Notes } from '../engine';
 import { PoolBusy, TaskTimeout } from '../worker_pool';
+import { pictureType } from '../recognition/picture_type';
 import { decode, ok, status, Status, type Answer, type Handler } from './context';
 
 /** The most games one call may ask for. */
@@ -135,18 +136,74 @@ export const findNextStrategy: Handler = async (ctx, data) => {
 export const PHOTO_TIME_LIMIT_MS = 5_000;
 
 /**
- * The puzzle on a cropped photo. A photo that cannot be read (no picture, a broken file, no grid, too few digits)
- * is refused like other input the server cannot use; a reading whose digits still clash after the recogniser's
+ * Photos read at once. Decoding runs on Node's four shared threads, which password hashing and file reads need
+ * too: a photo holds one while it decodes, so these many leave the others free.
+ */
+export const PHOTOS_AT_ONCE = 2;
+
+/** A count of places; a caller waits for one up to a time limit. */
+export class Places {
+  private free: number;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(count: number) {
+    this.free = count;
+  }
+
+  /** A place within `limitMs` (answers a function that gives it back), or undefined past it. */
+  async take(limitMs: number): Promise<(() => void) | undefined> {
+    if (this.free > 0) {
+      this.free--;
+      return this.giver();
+    }
+    let wake: (() => void) | undefined;
+    const got = await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        this.waiting.splice(this.waiting.indexOf(wake!), 1);
+        resolve(false);
+      }, limitMs);
+      wake = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+      this.waiting.push(wake);
+    });
+    return got ? this.giver() : undefined;
+  }
+
+  private giver(): () => void {
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.free++;
+    };
+  }
+}
+
+/**
+ * The puzzle on a cropped photo. Only JPEG, PNG and WebP are read, told by their first bytes before anything is
+ * decoded. A photo that cannot be read (no picture, another format, a broken file, no grid, too few digits) is
+ * refused like other input the server cannot use; a reading whose digits still clash after the recogniser's
  * repair is answered all the same, for the user to correct on the board.
  */
 export const photoRecognition: Handler = async (ctx, data) => {
   const request = decode(PhotoRecognitionSchema, data);
-  if (request.photo.length === 0) return status(Status.forbidden);
+  if (pictureType(request.photo) === undefined) return status(Status.forbidden);
+  const limitMs = ctx.services.photoTimeLimitMs;
+  const started = performance.now();
+  const release = await ctx.services.photoPlaces.take(limitMs);
+  if (release === undefined) return status(Status.unfinished);
   let outcome;
   try {
-    outcome = await ctx.services.engine.run('recognizePhoto', request.photo, ctx.services.photoTimeLimitMs);
+    const left = Math.max(1, limitMs - (performance.now() - started));
+    outcome = await ctx.services.engine.run('recognizePhoto', request.photo, left);
   } catch (error) {
     return unfinished(error);
+  } finally {
+    release();
   }
   if (!outcome.ok) return status(Status.forbidden);
   return ok(RecognitionResultSchema, { problem: outcome.puzzle });

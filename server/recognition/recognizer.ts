@@ -12,6 +12,7 @@ import type { Grey } from './grey';
 import { locateGrid, readGrid, type DigitInk, type GridReading } from './grid';
 import { features, hasClash, project, repairClashes, score, turnInk, type Projection, type Templates } from './digits';
 import { loadModel, type DigitModel } from './model';
+import { pictureType } from './picture_type';
 
 /** Pictures larger than this are refused before they are decoded. */
 export const MAX_PICTURE_PIXELS = 25_000_000;
@@ -26,6 +27,7 @@ export type Outcome =
 
 /** Decodes, turns upright by the picture's own orientation tag, greys and brings the picture down. */
 export async function decodePicture(bytes: Uint8Array): Promise<Grey> {
+  if (pictureType(bytes) === undefined) throw new Error('not a JPEG, PNG or WebP picture');
   const { data, info } = await sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'truncated' })
     .rotate()
     .greyscale()

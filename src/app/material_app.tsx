@@ -4,13 +4,16 @@
  * navigator's stack inside the builder (the toast and overlay layer).
  */
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { reaction } from 'mobx';
 import type { AppNavigator, NavigatorLogWriter, OpenRoute, RouteDefinition, RoutingCallback } from './core/navigator';
 import { NavigatorView, type PageTransition } from './core/navigator_view';
-import { bindBrowserBack } from './core/browser_back';
+import { bindBrowserBack, bindEscapeKey } from './core/browser_back';
 import { applyLocale, type Locale } from './locales/app_locales';
 import type { TranslationMap } from './locales/app_translation';
 import { brightnessOf, themeCssVars, type ThemeData, type ThemeMode } from './themes/app_theme';
 import { mediaQueryOf, phoneFrameOfWindow, screenCssVars, ScreenUtil } from '../utils/screen_util';
+import { databaseTab } from './data/databases/database_tab';
+import { OtherTabNotice } from './global_widgets/other_tab_notice';
 import './app.css';
 
 /** A route table entry as the application object needs it. */
@@ -63,6 +66,14 @@ export function uninstallAppObjectForTests(navigator: AppNavigator): void {
   installed.delete(navigator);
 }
 
+/** A phone held sideways: a touch screen lower than it is wide and under 500 px high. Desktops keep the column. */
+export const LANDSCAPE_PHONE_QUERY = '(pointer: coarse) and (orientation: landscape) and (max-height: 499.98px)';
+export const ROTATE_PHONE_TEXT = '请将手机竖过来使用';
+
+function landscapePhone(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(LANDSCAPE_PHONE_QUERY).matches;
+}
+
 function deviceDark(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
 }
@@ -81,12 +92,17 @@ export function MaterialApp({ navigator, build }: { navigator: AppNavigator; bui
     window.addEventListener('resize', onResize);
     const scheme = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined;
     scheme?.addEventListener?.('change', rebuild);
+    const sideways = typeof matchMedia === 'function' ? matchMedia(LANDSCAPE_PHONE_QUERY) : undefined;
+    sideways?.addEventListener?.('change', rebuild);
     return () => {
       window.removeEventListener('resize', onResize);
       scheme?.removeEventListener?.('change', rebuild);
+      sideways?.removeEventListener?.('change', rebuild);
     };
   }, []);
   useEffect(() => bindBrowserBack(navigator, window), [navigator]);
+  useEffect(() => bindEscapeKey(navigator, window), [navigator]);
+  useEffect(() => reaction(() => databaseTab.state, rebuild), []);
   useEffect(() => {
     document.title = app.title;
     document.documentElement.lang = app.locale.languageCode;
@@ -115,6 +131,18 @@ export function MaterialApp({ navigator, build }: { navigator: AppNavigator; bui
   // The builder is what reads the screen metrics, so the vars are taken after it ran.
   const child = app.builder(stack);
   const frame = phoneFrameOfWindow(window);
+  // The app is portrait-only: held sideways it is covered (and out of reach) until turned back. Another tab
+  // holding the database covers it too, until the user takes it over here.
+  const sideways = landscapePhone();
+  const elsewhere = databaseTab.state === 'elsewhere' || databaseTab.state === 'taking';
+  const covered = sideways || elsewhere;
+  const cover = sideways ? (
+    <div className="app-rotate-cover" role="alert" data-testid="rotate-cover">
+      {ROTATE_PHONE_TEXT}
+    </div>
+  ) : elsewhere ? (
+    <OtherTabNotice taking={databaseTab.state === 'taking'} onUseHere={() => void databaseTab.takeOver()} />
+  ) : null;
   const root = (
     <div
       className={`app-root app-root--${brightness}${frame.framed ? ' app-root--framed' : ''}`}
@@ -125,16 +153,25 @@ export function MaterialApp({ navigator, build }: { navigator: AppNavigator; bui
         ...(frame.framed ? { left: `${frame.left}px`, width: `${frame.width}px`, height: `${frame.height}px` } : {}),
       }}
       data-testid="app-root"
+      inert={covered || undefined}
     >
       {child}
     </div>
   );
-  if (!frame.framed) return root;
+  if (!frame.framed) {
+    return (
+      <>
+        {root}
+        {cover}
+      </>
+    );
+  }
   // Wider than a phone in portrait: the app in its column, a quiet backdrop around it.
   return (
     <>
       <div className={`app-backdrop app-backdrop--${brightness}`} data-testid="app-backdrop" aria-hidden />
       {root}
+      {cover}
     </>
   );
 }

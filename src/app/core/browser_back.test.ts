@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bindBrowserBack } from './browser_back';
+import { bindBrowserBack, bindEscapeKey } from './browser_back';
 import { AppNavigator } from './navigator';
 import { ServiceLocator } from './service_locator';
 
@@ -77,5 +77,61 @@ describe('the browser back button', () => {
     win.pressBack();
     expect(win.leftApp).toBe(true);
     expect(names()).toEqual(['/home']);
+  });
+});
+
+describe('the Escape key', () => {
+  /** A key press as the window hands it on; answers whether the app took it. */
+  function press(nav: AppNavigator, key: string, extra: Partial<KeyboardEvent> = {}): boolean {
+    let listener: ((event: KeyboardEvent) => void) | undefined;
+    const stop = bindEscapeKey(nav, { addEventListener: (_t, l) => (listener = l), removeEventListener: () => {} });
+    let taken = false;
+    listener?.({
+      key,
+      defaultPrevented: false,
+      isComposing: false,
+      ...extra,
+      preventDefault: () => (taken = true),
+    } as KeyboardEvent);
+    stop();
+    return taken;
+  }
+
+  interface Case {
+    name: string;
+    open: (nav: AppNavigator) => void;
+    key: string;
+    composing?: boolean;
+    stack: (string | undefined)[];
+  }
+  const cases: Case[] = [
+    { name: 'closes a dialog', open: (nav) => void nav.dialog(() => null), key: 'Escape', stack: ['/home'] },
+    { name: 'closes a page', open: (nav) => void nav.toNamed('/about'), key: 'Escape', stack: ['/home'] },
+    {
+      name: 'leaves a dialog that refuses the back key',
+      open: (nav) => void nav.dialog(() => null, { willPop: false }),
+      key: 'Escape',
+      stack: ['/home', undefined],
+    },
+    { name: 'leaves the root alone', open: () => {}, key: 'Escape', stack: ['/home'] },
+    { name: 'ignores other keys', open: (nav) => void nav.toNamed('/about'), key: 'Enter', stack: ['/home', '/about'] },
+    {
+      name: 'ignores a key an input method is composing',
+      open: (nav) => void nav.toNamed('/about'),
+      key: 'Escape',
+      composing: true,
+      stack: ['/home', '/about'],
+    },
+  ];
+
+  it.each(cases)('$name', ({ open, key, composing = false, stack }) => {
+    const nav = new AppNavigator(new ServiceLocator());
+    nav.setLogWriter(() => {});
+    void nav.toNamed('/home');
+    open(nav);
+    const before = nav.stack.length;
+    const taken = press(nav, key, { isComposing: composing });
+    expect(nav.stack.map((r) => r.name)).toEqual(stack);
+    expect(taken).toBe(key === 'Escape' && !composing && before > 1);
   });
 });

@@ -2,7 +2,7 @@
  * The browser's back button as the system back key. While more than one route is open, one extra history
  * entry stands above the app's own; going back consumes it and asks the navigator for a system back, after
  * which the entry is put back if routes remain to close (also when the route refused). With a single route
- * open the back button leaves the app, as the back key does on the root route.
+ * open the back button leaves the app, as the back key does on the root route. Escape is the back key too.
  */
 import { reaction } from 'mobx';
 import type { AppNavigator } from './navigator';
@@ -40,4 +40,25 @@ export function bindBrowserBack(navigator: AppNavigator, win: BackButtonWindow =
     stop();
     win.removeEventListener('popstate', onPopState);
   };
+}
+
+/** What of the window the Escape key needs. */
+export interface EscapeKeyWindow {
+  addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+  removeEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+}
+
+/**
+ * Escape as the system back key: it closes the top route unless that route refuses the back key. The root
+ * route stays, as the back button leaves it to the browser.
+ */
+export function bindEscapeKey(navigator: AppNavigator, win: EscapeKeyWindow = window): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (navigator.stack.length <= 1) return;
+    event.preventDefault();
+    navigator.systemBack();
+  };
+  win.addEventListener('keydown', onKey);
+  return () => win.removeEventListener('keydown', onKey);
 }

@@ -248,21 +248,28 @@ export class AppNavigator {
       options.binding ?? (name === undefined ? undefined : this.routes.get(name)?.binding);
     const later = binding ? this.bind(route, binding) : undefined;
     later?.then(
-      (register) => {
-        // A route closed while its code loaded registers nothing.
-        if (!this.stack.includes(route)) return;
-        this.lateBound = route;
-        try {
-          this.bind(route, register);
-        } finally {
-          this.lateBound = undefined;
-        }
-      },
+      (register) => void this.bindLate(route, register),
       (e: unknown) => this.writeLog(`binding of ${String(name)} failed: ${errorText(e, 'stack')}`, true),
     );
     this.writeLog(`open ${String(name)}`);
     this.report(previous, false);
     return route;
+  }
+
+  /**
+   * Registers a route's controllers after its open (its code came late, or came only at a retry), the route
+   * being the current one meanwhile; it owns what `register` registers. False when the route has closed.
+   */
+  bindLate(route: OpenRoute, register: () => void): boolean {
+    // A route closed while its code loaded registers nothing.
+    if (!this.stack.includes(route)) return false;
+    this.lateBound = route;
+    try {
+      this.bind(route, register);
+    } finally {
+      this.lateBound = undefined;
+    }
+    return true;
   }
 
   /** Runs `binding`, the route owning what it registers; answers the rest of a binding still loading. */

@@ -190,7 +190,8 @@ describe('answers that are no step to show', () => {
     name: string;
     options: NextStepOptions;
     outcome: NextStepOutcome;
-    toast: boolean;
+    /** true: "获得解法失败"; a text: that network error instead. */
+    toast: boolean | string;
     log?: RegExp;
   }
   const offline: NextStepOptions = {
@@ -298,7 +299,7 @@ describe('answers that are no step to show', () => {
         },
       },
       outcome: 'failed',
-      toast: true,
+      toast: '网络错误，请稍后重试',
     },
     {
       name: 'a server status other than 200',
@@ -314,7 +315,7 @@ describe('answers that are no step to show', () => {
       outcome: 'failed',
       toast: true,
     },
-    { name: 'no network', options: offline, outcome: 'failed', toast: true },
+    { name: 'no network', options: offline, outcome: 'failed', toast: '您未连接网络。' },
     {
       name: 'a call that throws',
       options: { ...engineFindsNothing, findRemote: () => Promise.reject(new Error('socket hang up')) },
@@ -329,7 +330,7 @@ describe('answers that are no step to show', () => {
         findRemote: () => Promise.resolve(new APIResponse<FoundStrategy>()),
       },
       outcome: 'failed',
-      toast: true,
+      toast: '网络错误，请稍后重试',
       log: /engine broke/,
     },
   ];
@@ -344,7 +345,8 @@ describe('answers that are no step to show', () => {
     expect(moves).toEqual([]);
     expect(snapshot(g)).toEqual(before);
     expect(g.eduCells.size).toBe(0);
-    expect(toasts()).toEqual(c.toast ? [['提示', '获得解法失败']] : []);
+    const text = c.toast === true ? '获得解法失败' : c.toast;
+    expect(toasts()).toEqual(text === false ? [] : [['提示', text]]);
     if (c.log) expect(lines().some((l) => c.log!.test(l))).toBe(true);
   });
 });

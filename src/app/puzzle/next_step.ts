@@ -21,7 +21,7 @@ import type { ReadonlyNotesMap, SudokuEduStrategyBase } from '../data/models/sud
 import { StrategyId as EngineStrategyId, strategyIdText, type SudokuFindStrategy } from '../../gridforge';
 import { StrategyId, type Notes } from '../../proto/data/strategy_pb';
 import type { FoundStrategy } from '../../proto/response/strategy_pb';
-import { Toast } from '../../utils/toast';
+import { NO_ANSWER_TEXT, Toast } from '../../utils/toast';
 import { GameReplayAction, type SaveGameStep } from './game_replay_action';
 import type { SudokuGame } from './models/sudoku_game';
 import { applyMove, input, select, simpleMove, type Move } from './moves';
@@ -231,7 +231,10 @@ export async function findAndApplyStep(
   });
   if (answer.kind === 'closed') return 'closed';
   if (answer.kind === 'failed') {
-    Toast.e(NEXT_STEP_FAILED_TITLE, NEXT_STEP_FAILED_TEXT);
+    // No network (answered at once, without the server) or no answer at all: the network error, as calls say.
+    if (answer.status === 451) Toast.httpE(NEXT_STEP_FAILED_TITLE, 451);
+    else if (answer.answered && answer.status === undefined) Toast.e(NEXT_STEP_FAILED_TITLE, NO_ANSWER_TEXT);
+    else Toast.e(NEXT_STEP_FAILED_TITLE, NEXT_STEP_FAILED_TEXT);
     return 'failed';
   }
   const strategy = answer.lesson;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SudokuGame } from './models/sudoku_game';
 import { nextStepOnDemand } from './next_step_on_demand';
+import { Toast } from '../../utils/toast';
 
 const findAndApplyStep = vi.hoisted(() => vi.fn(async () => 'applied' as const));
 vi.mock('./next_step', () => ({ findAndApplyStep }));
@@ -30,5 +31,15 @@ describe('nextStepOnDemand', () => {
     await expect(first).resolves.toBe('applied');
     await expect(nextStepOnDemand(game, false)).resolves.toBe('applied');
     expect(findAndApplyStep.mock.calls.map((call) => (call as unknown[])[1])).toEqual([true, false]);
+  });
+
+  it('code that cannot be fetched gives the network error at once; the next hint fetches it again', async () => {
+    findAndApplyStep.mockClear();
+    const seen = Toast.cards.length;
+    const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(nextStepOnDemand(game, true, {}, offline)).resolves.toBe('failed');
+    expect(Toast.cards.slice(seen).map((c) => [c.title, c.message])).toEqual([['提示', '网络错误，请稍后重试']]);
+    expect(findAndApplyStep).not.toHaveBeenCalled();
+    await expect(nextStepOnDemand(game, true, {})).resolves.toBe('applied');
   });
 });

@@ -73,7 +73,8 @@ export function stepQuestion(game: SudokuGame, notedOnly = false): StepQuestion 
 /** What a search answered: a step and its lesson (null: a strategy without one), no step, or too late. */
 export type StepAnswer =
   | { readonly kind: 'found'; readonly lesson: SudokuEduStrategyBase | null; readonly askedServer: boolean }
-  | { readonly kind: 'failed'; readonly status: number | undefined }
+  /** `answered`: the call answered (its status may still be missing); false when it threw. */
+  | { readonly kind: 'failed'; readonly status: number | undefined; readonly answered: boolean }
   | { readonly kind: 'closed' };
 
 export interface StepSearchOptions {
@@ -131,7 +132,9 @@ export async function findLessonStep(
   }
   if (isStale()) return { kind: 'closed' };
   const answer = response?.data;
-  if (response?.status !== 200 || answer === undefined) return { kind: 'failed', status: response?.status };
+  if (response?.status !== 200 || answer === undefined) {
+    return { kind: 'failed', status: response?.status, answered: response !== undefined };
+  }
   options.traceRemote?.(answer);
   const lesson = StrategyFactory.create(
     answer.strategyId,

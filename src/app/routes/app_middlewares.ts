@@ -2,13 +2,14 @@
  * Page tracking: every route change becomes an analytics page end of the last route and a page start of the
  * new one. Dialogs and sheets carry the empty name and are skipped; a route with no name is tracked as "null";
  * "/splash" never gets a start; nothing is reported before the first-start consent is stored, but the last
- * route name is still kept.
+ * route name is still kept. The first arrival at the home starts the fetch of every page's code in idle time.
  */
 import { sLog } from '../core/logger';
 import { T } from '../core/globals';
 import type { Routing } from '../core/navigator';
 import { locator } from '../core/service_locator';
 import { SharedPreferecesService } from '../data/services/shared_prefereces_service';
+import { prefetchPageCodeWhenIdle } from './lazy_page';
 
 function consentStored(): boolean {
   return locator.isRegistered(SharedPreferecesService) && SharedPreferecesService.to.isAgreePrivacy;
@@ -41,6 +42,8 @@ export class AppMiddlewares {
       ].join('\n'),
     );
     AppMiddlewares._checkRouteChange(routing.route?.name ?? 'null');
+    // Once the home shows, the other pages' code comes while the app is idle, so they open offline too.
+    if (routing.current === '/home') prefetchPageCodeWhenIdle();
   }
 
   static _checkRouteChange(name: string): void {

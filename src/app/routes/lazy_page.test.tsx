@@ -6,7 +6,7 @@ import { AppNavigator, type OpenRoute } from '../core/navigator';
 import { NavigatorView } from '../core/navigator_view';
 import { locator } from '../core/service_locator';
 import { Completer } from '../../utils/completer';
-import { lazyPage, lazyRoute } from './lazy_page';
+import { lazyPage, lazyRoute, prefetchPageCode } from './lazy_page';
 import type { Bindings } from './app_pages';
 
 class PageController {
@@ -187,5 +187,100 @@ describe('lazyRoute', () => {
     });
     expect(screen.getByTestId('loaded').textContent).toBe('loaded page');
     expect([views.calls(), bindings.length]).toEqual([2, 2]);
+  });
+});
+
+describe('code that cannot be fetched', () => {
+  const failTwice = async (code: ReturnType<typeof fetches>, from = 0) => {
+    await act(async () => code.pending[from]!.completeError(new Error('Failed to fetch dynamically imported module')));
+    await act(async () =>
+      code.pending[from + 1]!.completeError(new Error('Failed to fetch dynamically imported module')),
+    );
+  };
+
+  it('shows the network error with a retry that fetches again; a later opening fetches again too', async () => {
+    const code = fetches();
+    const nav = mount(lazyPage(code.load));
+    act(() => void nav.toNamed('/lazy'));
+    await failTwice(code);
+    expect(screen.getByTestId('page-code-failed').textContent).toContain('网络错误，请稍后重试');
+    expect(screen.queryByText('出错了')).toBeNull();
+
+    act(() => screen.getByTestId('page-code-retry').click());
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await failTwice(code, 2);
+    expect(screen.getByTestId('page-code-failed')).toBeTruthy();
+
+    // Closed and opened again: no failure kept from before.
+    act(() => void nav.back());
+    act(() => void nav.toNamed('/lazy'));
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await act(async () => code.pending[4]!.complete(LoadedView));
+    expect(screen.getByTestId('loaded').textContent).toBe('loaded page');
+    expect(code.calls()).toBe(5);
+  });
+
+  it("a route's retry runs its binding for the route before the view is made; its close removes it", async () => {
+    const views = fetches();
+    const bindings: Completer<Bindings>[] = [];
+    const route = lazyRoute(views.load, () => {
+      const c = new Completer<Bindings>();
+      bindings.push(c);
+      return c.promise;
+    });
+    const nav = new AppNavigator(locator);
+    nav.setLogWriter(() => {});
+    nav.define({ name: '/lazy', page: route.page, binding: () => route.bindings.dependencies() });
+    render(
+      <NavigatorView
+        navigator={nav}
+        buildPage={(r: OpenRoute) => (r.name === '/lazy' ? route.page() : null)}
+        transitionOf={() => 'default'}
+        buildModal={() => null}
+      />,
+    );
+    let closed: Promise<unknown> | undefined;
+    act(() => void (closed = nav.toNamed('/lazy')));
+    await failTwice(views);
+    expect(screen.getByTestId('page-code-failed')).toBeTruthy();
+    expect(locator.isRegistered(PageController)).toBe(false);
+
+    act(() => screen.getByTestId('page-code-retry').click());
+    await act(async () => {
+      views.pending[2]!.complete(LoadedView);
+      bindings[2]!.complete(
+        new (class implements Bindings {
+          dependencies(): void {
+            locator.lazyPut(PageController, () => new PageController());
+          }
+        })(),
+      );
+    });
+    expect(screen.getByTestId('loaded').textContent).toBe('loaded page');
+    act(() => void nav.back('done'));
+    expect(await closed).toBe('done');
+    expect(locator.isRegistered(PageController)).toBe(false);
+  });
+
+  it('the fetch in idle time loads a page for its first opening, and a failed one is fetched at the opening', async () => {
+    const good = fetches();
+    const bad = fetches();
+    const goodPage = lazyPage(good.load);
+    const badPage = lazyPage(bad.load);
+    void prefetchPageCode();
+    expect([good.calls(), bad.calls()]).toEqual([1, 1]);
+    await act(async () => good.pending[0]!.complete(LoadedView));
+    await failTwice(bad);
+
+    const nav = mount(goodPage);
+    act(() => void nav.toNamed('/lazy'));
+    await act(async () => {});
+    expect(screen.getByTestId('loaded')).toBeTruthy();
+    expect(good.calls()).toBe(1);
+    cleanup();
+
+    const again = mount(badPage);
+    act(() => void again.toNamed('/lazy'));
+    expect(bad.calls()).toBe(3);
   });
 });

@@ -18,7 +18,7 @@ import { GameDifficulty } from '../../../proto/data/game_pb';
 import { NotesSchema, StrategyId } from '../../../proto/data/strategy_pb';
 import { VerificationType } from '../../../proto/request/account_pb';
 import { startServer, type RunningServer } from '../../../../server/server';
-import type { RequestLogEntry } from '../../../../server/test_controls';
+import { bytesTag, secretTag, type RequestLogEntry } from '../../../../server/test_controls';
 import { putFake } from '../../core/test_fakes';
 
 let server: RunningServer;
@@ -99,7 +99,7 @@ const cases: FieldCase[] = [
     call: () => GameApi.photoRecoginition(Uint8Array.of(0xff, 0xd8)),
     path: 'PhotoRecognition',
     fields: [1],
-    data: { photo: '/9g=' },
+    data: { photo: bytesTag(Uint8Array.of(0xff, 0xd8)) },
   },
   {
     name: 'getTrainingGame(Beginner, 37) sends diff 1, offset 37, limit 10',
@@ -120,7 +120,7 @@ const cases: FieldCase[] = [
     call: () => UserApis.uploadAvatar('0'.repeat(32), Uint8Array.of(1)),
     path: 'UploadAvatar',
     fields: [1, 2],
-    data: { sign: '0'.repeat(32), avatar: 'AQ==' },
+    data: { sign: '0'.repeat(32), avatar: bytesTag(Uint8Array.of(1)) },
   },
   { name: 'getMyUserInfo has no message', call: () => UserApis.getMyUserInfo(), path: 'MyUserInfo', fields: [] },
   {
@@ -128,7 +128,7 @@ const cases: FieldCase[] = [
     call: () => UserApis.autoVerifyLogin('sdk-token', 'verify-id'),
     path: 'AutoVerifyLogin',
     fields: [1, 2],
-    data: { token: 'sdk-token', verifyId: 'verify-id' },
+    data: { token: secretTag('sdk-token'), verifyId: secretTag('verify-id') },
   },
   {
     name: 'cancellationRegister has no message',
@@ -141,14 +141,14 @@ const cases: FieldCase[] = [
     call: () => UserApis.changePassword('old-pw', 'new-pw'),
     path: 'ChangePassword',
     fields: [1, 2],
-    data: { oldPassword: 'old-pw', newPassword: 'new-pw' },
+    data: { oldPassword: secretTag('old-pw'), newPassword: secretTag('new-pw') },
   },
   {
     name: 'forgetPassword puts each argument in the field of its name',
     call: () => UserApis.forgetPassword('13800138000', '123456', 'new-pw'),
     path: 'ForgetPassword',
     fields: [1, 2, 3],
-    data: { cellphone: '13800138000', passwd: 'new-pw', verCode: '123456' },
+    data: { cellphone: '13800138000', passwd: secretTag('new-pw'), verCode: secretTag('123456') },
   },
   {
     name: 'vertificationCode for an e-mail address sends cellphoneType 1 and no verCode',
@@ -169,14 +169,14 @@ const cases: FieldCase[] = [
     call: () => UserApis.login('13800138000', 'pw'),
     path: 'Login',
     fields: [1, 2],
-    data: { cellphone: '13800138000', passwd: 'pw' },
+    data: { cellphone: '13800138000', passwd: secretTag('pw') },
   },
   {
     name: 'register puts each argument in the field of its name',
     call: () => UserApis.register('13800138000', '654321', 'pw'),
     path: 'Register',
     fields: [1, 2, 3],
-    data: { cellphone: '13800138000', passwd: 'pw', verCode: '654321' },
+    data: { cellphone: '13800138000', passwd: secretTag('pw'), verCode: secretTag('654321') },
   },
   { name: 'logout has no message', call: () => UserApis.logout(), path: 'Logout', fields: [] },
   {

@@ -7,11 +7,16 @@
  * While the layer loads, `db` answers a stand-in whose access objects take calls in order and hand them to the
  * real ones, in that order, the moment the layer is there: a caller's place in line is still its call, and
  * nobody who reaches for the database early gets an error for it.
+ *
+ * The app's own connection opens only in the tab that holds the database (`DatabaseTab`); in another tab its
+ * statements wait behind the notice until that tab takes over, which starts it afresh.
  */
 
 import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
+import { LifecycleService } from '../services/lifecycle_service';
 import type { AppDb, LazyConnection } from './app_db';
+import { databaseTab as appDatabaseTab, type DatabaseTab } from './database_tab';
 
 /** The access objects, the part of the database a caller uses. */
 const DAO_NAMES = ['userAvatarsDao', 'gameBoardsDao', 'gameInfosDao', 'gameStepsDao'] as const;
@@ -27,8 +32,11 @@ export class DbService extends Service {
   private loading: Promise<void> | undefined;
   private failure: Error | undefined;
 
-  /** The app's own connection when none is given. */
-  constructor(private readonly openConnection?: () => LazyConnection) {
+  /** The app's own connection, held by one tab at a time (`tab`), when none is given. */
+  constructor(
+    private readonly openConnection?: () => LazyConnection,
+    private readonly tab: DatabaseTab = appDatabaseTab,
+  ) {
     super();
   }
 
@@ -56,7 +64,7 @@ export class DbService extends Service {
     let made: AppDb | Error;
     try {
       const { AppDb, _openConnection } = await import('./app_db');
-      made = this._db = new AppDb((this.openConnection ?? (() => _openConnection()))());
+      made = this._db = new AppDb((this.openConnection ?? (() => this.tabConnection(_openConnection())))());
     } catch (error) {
       made = this.failure = error instanceof Error ? error : new Error(String(error));
     }
@@ -65,6 +73,20 @@ export class DbService extends Service {
     // In one go, so that nothing issued later can pass a call issued while the layer loaded.
     for (const call of pending) call(made);
     if (made instanceof Error) throw made;
+  }
+
+  /** `connection` once this tab holds the database; claimed at once, so a second tab says so at start-up. */
+  private tabConnection(connection: LazyConnection): LazyConnection {
+    const held = this.tab.claim(async () => {
+      // The screens stop as they do in the background, a running game storing its exact play time; the close
+      // then waits for that and every other statement already issued.
+      if (locator.isRegistered(LifecycleService)) LifecycleService.to.didChangeAppLifecycleState('paused');
+      await this._db?.close();
+    });
+    return async () => {
+      await held;
+      return connection();
+    };
   }
 
   /** Each method call on a stand-in access object waits in `pending` for the real one. */

@@ -21,7 +21,7 @@ import {
 } from '../../../proto/request/account_pb';
 import { startServer, type RunningServer } from '../../../../server/server';
 import { ProtocolClient } from '../../../../server/protocol_client';
-import { tokenTag, type Rule, type TestControls } from '../../../../server/test_controls';
+import { secretTag, tokenTag, type Rule, type TestControls } from '../../../../server/test_controls';
 import { AppService } from './app_service';
 import { HttpService } from './http_service';
 import { TaskService } from './task_service';
@@ -156,7 +156,10 @@ describe('password log-in and registration', () => {
     expect(user.isLogin).toBe(true);
     expect(user.cellphone).toBe(account);
     expect(prefs().cellphone).toBe(account);
-    expect(controls().log.find((r) => r.path === 'Register')?.data).toMatchObject({ cellphone: account, verCode });
+    expect(controls().log.find((r) => r.path === 'Register')?.data).toMatchObject({
+      cellphone: account,
+      verCode: secretTag(verCode),
+    });
     expect(toasts()).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import { UserService } from '../../data/services/user_service';
 import { MyButtonController } from '../../global_widgets/my_button_controller';
 import { MyUI } from '../../global_widgets/my_ui';
 import { settle, setUpAccountServer } from '../login/account_test_env';
+import { secretTag } from '../../../../server/test_controls';
 import { ChangePasswordBinding } from './change_password_binding';
 import { ChangePasswordController, type ChangePasswordForm } from './change_password_controller';
 
@@ -81,7 +82,10 @@ describe('change password', () => {
     fill(form, '', 'new-pass-1', 'new-pass-1');
     const button = new MyButtonController();
     await page.onSubmit(button);
-    expect(env.controls.log.at(-1)).toMatchObject({ path: 'ChangePassword', data: { newPassword: 'new-pass-1' } });
+    expect(env.controls.log.at(-1)).toMatchObject({
+      path: 'ChangePassword',
+      data: { newPassword: secretTag('new-pass-1') },
+    });
     expect(env.controls.log.at(-1)?.data).not.toHaveProperty('oldPassword', expect.stringMatching(/.+/));
     expect(env.toasts()).toEqual([['密码修改失败', '密码错误']]);
     expect(env.stack()).toEqual(['/home', '/account-security', '/change-password']);

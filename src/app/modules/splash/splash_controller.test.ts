@@ -22,9 +22,12 @@ function openSplash(): void {
 function splashWithHooks() {
   const frames: (() => void)[] = [];
   const startServices = vi.fn(() => Promise.resolve());
+  const loadServices = vi.fn(() => Promise.resolve());
   appNavigator.toNamed('/splash');
-  const splash = locator.put(new SplashController({ startServices, afterFirstFrame: (step) => frames.push(step) }));
-  return { splash, frames, startServices };
+  const splash = locator.put(
+    new SplashController({ startServices, loadServices, afterFirstFrame: (step) => frames.push(step) }),
+  );
+  return { splash, frames, startServices, loadServices };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -70,9 +73,26 @@ describe('SplashController', () => {
 describe('SplashController consent', () => {
   it('with the consent stored asks nothing and starts nothing itself', async () => {
     await putTestPrefs([[PrefKeys.isAgreePrivacy, { type: 'bool', value: true }]]);
-    const { frames, startServices } = splashWithHooks();
+    const { frames, startServices, loadServices } = splashWithHooks();
     expect(frames).toHaveLength(0);
     expect(startServices).not.toHaveBeenCalled();
+    expect(loadServices).not.toHaveBeenCalled();
+  });
+
+  it('first start: the start-up code is fetched while the dialog is open, and nothing starts before "同意"', async () => {
+    await putTestPrefs();
+    const { frames, startServices, loadServices } = splashWithHooks();
+    loadServices.mockRejectedValueOnce(new Error('offline'));
+    expect(loadServices).not.toHaveBeenCalled();
+    frames.forEach((f) => f());
+    await settle();
+    expect(appNavigator.current?.kind).toBe('dialog');
+    expect(loadServices).toHaveBeenCalledTimes(1);
+    expect(startServices).not.toHaveBeenCalled();
+    // A fetch that failed leaves the start-up to load its code itself.
+    appNavigator.back(true);
+    await settle();
+    expect(startServices).toHaveBeenCalledTimes(1);
   });
 
   it('first start: the dialog opens after the first frame, unnamed and not closed by a tap outside', async () => {

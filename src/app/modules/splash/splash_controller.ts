@@ -21,7 +21,8 @@ const raise = action((value: boolean) => {
 });
 
 // Loaded on demand: the start-up module itself reaches this controller when it ends.
-const startServices = () => import('../../data/services/init_services').then((m) => m.initServices());
+const loadStartup = () => import('../../data/services/init_services');
+const startServices = () => loadStartup().then((m) => m.initServices());
 
 function afterFirstFrame(step: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(step, 0));
@@ -33,6 +34,11 @@ export interface SplashControllerOptions {
   startServices?: () => Promise<void>;
   /** Runs a step after the first frame is drawn. */
   afterFirstFrame?: (step: () => void) => void;
+  /**
+   * Fetches the start-up's code, without starting anything, while the consent dialog is read, so that "同意" does
+   * not wait for a round trip; the start-up module when not given.
+   */
+  loadServices?: () => Promise<unknown>;
 }
 
 export class SplashController extends Controller {
@@ -81,6 +87,8 @@ export class SplashController extends Controller {
 
   private async askConsent(op: StaleCheck): Promise<void> {
     if (op.isStale) return;
+    // A failure here is the start-up's own to meet again when it is started.
+    (this.options.loadServices ?? loadStartup)().catch((error: unknown) => sLog.w('start-up code not loaded:', error));
     const agreed = await appNavigator.dialog<boolean>(() => createElement(PrivacyDialog), {
       barrierDismissible: false,
       transition: false,
