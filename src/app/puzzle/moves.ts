@@ -1,7 +1,7 @@
 /**
- * The one way a move reaches a game. The training keys, the moves of a hint and the journal's replay all go
- * through `applyMove`, and the journal writes down the move as it was applied, so a restored game is the game
- * that was played. A move that cannot be one (an unknown kind, a cell off the board, a digit outside 1 to 9) is
+ * The one way a move reaches a game. The puzzle screens' keys, the moves of a hint and the training journal's
+ * replay all go through `applyMove`, and the journal writes down the move as it was applied, so a restored game is
+ * the game that was played. A move that cannot be one (an unknown kind, a cell off the board, a digit outside 1 to 9) is
  * not applied and answers `skipped`.
  */
 import { GameReplayAction, gameReplayActionText } from './game_replay_action';

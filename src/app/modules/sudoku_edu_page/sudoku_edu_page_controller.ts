@@ -146,7 +146,6 @@ export class SudokuEduPageController extends Controller {
   private readonly findStep: LocalStepFinder;
   private readonly findRemote: RemoteStepFinder;
   private readonly feedback: PuzzleFeedback;
-
   private readonly prefs: () => EduPagePrefs;
   private readonly fetchExam: SudokuEduPageCollaborators['fetchExam'];
 
