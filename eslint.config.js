@@ -30,7 +30,15 @@ const LAYER_ZONES = [
     ['src/app/core/**'],
     [
       {
-        group: ['**/data/**', '**/modules/**', '**/global_widgets/**', '**/themes/**', '**/locales/**', '**/routes/**'],
+        group: [
+          '**/data/**',
+          '**/modules/**',
+          '**/puzzle/**',
+          '**/global_widgets/**',
+          '**/themes/**',
+          '**/locales/**',
+          '**/routes/**',
+        ],
         message: 'The kernel never imports the data layer, the widgets, themes, translations or the screens.',
       },
     ],
@@ -72,13 +80,13 @@ const LAYER_ZONES = [
   ),
   zone(
     ['src/app/global_widgets/**'],
-    [{ regex: '(^|/)(modules|routes)/', message: 'Shared widgets never import a screen or the routes.' }],
+    [{ regex: '(^|/)(modules|puzzle|routes)/', message: 'Shared widgets never import a screen or the routes.' }],
   ),
   zone(
     ['src/app/themes/**'],
     [
       {
-        regex: '(^|/)(modules|routes|global_widgets|locales)/',
+        regex: '(^|/)(modules|puzzle|routes|global_widgets|locales)/',
         message: 'Themes never import widgets, translations, screens or the routes.',
       },
     ],
@@ -87,7 +95,7 @@ const LAYER_ZONES = [
     ['src/app/locales/**'],
     [
       {
-        regex: '(^|/)(modules|routes|global_widgets|themes)/',
+        regex: '(^|/)(modules|puzzle|routes|global_widgets|themes)/',
         message: 'Translations never import widgets, themes, screens or the routes.',
       },
     ],
