@@ -6,7 +6,7 @@
 import type { BenchSuite } from './suites';
 import { BacktrackingSolution } from '../src/gridforge/index';
 import { loadPuzzleSet, type PuzzleSetName } from '../src/gridforge/solution/test_fixtures';
-import { Solution } from '../src/app/modules/sudoku_solver_page/solution';
+import { Solution } from '../src/app/puzzle/solution';
 import { percentile } from './stats';
 
 const SETS: PuzzleSetName[] = ['easy', 'medium', 'hard1', 'hard2', 'diabolical'];

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check: format, lint, types, unit tests, build, browser tests. Runs them all, then fails if any failed.
+# Every check: format, lint, types, import cycles, unit tests, build, browser tests. Runs them all, then fails if
+# any failed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh --browser
@@ -13,6 +14,7 @@ step() {
 step prettier --check --log-level warn .
 step eslint --max-warnings 0 .
 step tsc --noEmit -p .
+step tsx scripts/import_cycles.ts
 step vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json
 step vite build --logLevel warn
 PW_JSON=.reports/playwright.json step playwright test

@@ -30,7 +30,7 @@ import {
 import {
   PASSWORD_MIN_LENGTH as PAGE_PASSWORD_MIN_LENGTH,
   REGISTER_PASSWORD_MAX_LENGTH as PAGE_REGISTER_PASSWORD_MAX_LENGTH,
-} from '../src/app/modules/login/account_validators';
+} from '../src/app/global_widgets/account_validators';
 import { hashPassword } from './secrets';
 import { countSolutions } from './puzzle_generator';
 import { askCode, newPhone, registered as registeredOn, stopTheClock } from './test_support';

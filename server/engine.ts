@@ -5,7 +5,8 @@
  * for that strategy alone, finds a step of it on the exam it receives. The searches themselves run in the worker pool
  * (engine_tasks.ts); what is here runs there or orders the work from the request loop.
  */
-import { setEngineLogSink, Solution, StrategyId, type SudokuFindStrategy } from '../src/gridforge';
+import { PEERS, setEngineLogSink, Solution, StrategyId, type SudokuFindStrategy } from '../src/gridforge';
+import { engineNotes } from '../src/shared/engine_notes';
 import { pointingShape } from '../src/shared/pointing_shape';
 import { CATALOGUE_DIFFICULTIES, CATALOGUE_SIZE, makeGame } from './catalogue';
 import type { EngineTasks } from './engine_tasks';
@@ -31,8 +32,7 @@ export type FoundStep = Pick<
 
 /** Runs the engine with its console lines silenced (its stuck-board dump is for the app's developers). */
 export async function findStep(state: BoardState, strategyId: number): Promise<FoundStep | undefined> {
-  const notes = new Map<string, number[]>();
-  for (const [cell, digits] of state.notes) notes.set(String(cell), digits.slice());
+  const notes = engineNotes(state.notes);
   const previous = setEngineLogSink(() => {});
   let pending: Promise<SudokuFindStrategy | undefined>;
   try {
@@ -52,15 +52,8 @@ export function fullNotes(values: readonly number[]): Notes {
   const notes: Notes = new Map();
   for (let i = 0; i < 81; i++) {
     if (values[i] !== 0) continue;
-    const r = Math.floor(i / 9);
-    const c = i % 9;
     const seen = new Set<number>();
-    for (let j = 0; j < 81; j++) {
-      const rj = Math.floor(j / 9);
-      const cj = j % 9;
-      const sameBox = Math.floor(rj / 3) === Math.floor(r / 3) && Math.floor(cj / 3) === Math.floor(c / 3);
-      if (rj === r || cj === c || sameBox) seen.add(values[j] ?? 0);
-    }
+    for (const j of PEERS[i] as readonly number[]) seen.add(values[j] ?? 0);
     const digits: number[] = [];
     for (let d = 1; d <= 9; d++) if (!seen.has(d)) digits.push(d);
     notes.set(i, digits);
@@ -101,8 +94,7 @@ function copyState(state: BoardState): BoardState {
 
 /** Applies one step of the whole cascade: the state after it and its strategy; undefined when there is none. */
 async function advance(state: BoardState): Promise<{ next: BoardState; strategyId: number } | undefined> {
-  const notes = new Map<string, number[]>();
-  for (const [cell, digits] of state.notes) notes.set(String(cell), digits.slice());
+  const notes = engineNotes(state.notes);
   const previous = setEngineLogSink(() => {});
   let solution: Solution;
   let pending: Promise<SudokuFindStrategy | undefined>;

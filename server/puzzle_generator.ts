@@ -4,6 +4,8 @@
  * The same seed always gives the same puzzles.
  */
 
+import { PEERS } from '../src/gridforge';
+
 // ---- seeded randomness ----
 
 /** mulberry32: small, fast and good enough to shuffle grids. Answers floats in [0, 1). */
@@ -28,19 +30,10 @@ export function shuffle<T>(items: T[], random: () => number): T[] {
 
 // ---- geometry and candidate masks ----
 
-const ROW = Array.from({ length: 81 }, (_, i) => Math.floor(i / 9));
-const COL = Array.from({ length: 81 }, (_, i) => i % 9);
-const BOX = Array.from({ length: 81 }, (_, i) => Math.floor(i / 27) * 3 + Math.floor((i % 9) / 3));
-const PEERS: number[][] = Array.from({ length: 81 }, (_, i) =>
-  Array.from({ length: 81 }, (_, j) => j).filter(
-    (j) => j !== i && (ROW[j] === ROW[i] || COL[j] === COL[i] || BOX[j] === BOX[i]),
-  ),
-);
-
 /** The digits (bit d - 1 for digit d) that no peer of the cell holds. */
 export function allowedMask(values: readonly number[], cell: number): number {
   let used = 0;
-  for (const peer of PEERS[cell] as number[]) {
+  for (const peer of PEERS[cell] as readonly number[]) {
     const v = values[peer] as number;
     if (v !== 0) used |= 1 << (v - 1);
   }

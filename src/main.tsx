@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, INITIAL_ROUTE } from './app/app';
 import { appNavigator } from './app/core/navigator';
-import { ErrorBoundary } from './app/global_widgets/error_boundary';
+import { ErrorBoundary } from './app/core/error_boundary';
 import { bootstrap } from './app/bootstrap';
 import { sLog } from './app/core/logger';
 

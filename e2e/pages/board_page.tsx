@@ -4,12 +4,12 @@
  * training mode wires them. The game and a log of the callbacks are handed to the test through `window.board`.
  */
 import { createRoot } from 'react-dom/client';
-import { Board, BoardLevel } from '../../src/app/modules/sudoku_solver_page/models/board';
-import { SudokuBoardEduCellModel } from '../../src/app/modules/sudoku_solver_page/models/sudoku_board_edu_cell_model';
-import { SudokuGame, SudokuGameStatus } from '../../src/app/modules/sudoku_solver_page/models/sudoku_game';
-import { SudokuBoard } from '../../src/app/modules/sudoku_solver_page/views/sudoku_board_view';
-import { SudokuKeyPad } from '../../src/app/modules/sudoku_solver_page/views/keypad/sudoku_key_pad';
-import { isDarkAppearance } from '../../src/app/modules/sudoku_solver_page/themes/sudoku_theme';
+import { Board, BoardLevel } from '../../src/app/data/models/board';
+import { SudokuBoardEduCellModel } from '../../src/app/puzzle/models/sudoku_board_edu_cell_model';
+import { SudokuGame, SudokuGameStatus } from '../../src/app/puzzle/models/sudoku_game';
+import { SudokuBoard } from '../../src/app/puzzle/views/sudoku_board_view';
+import { SudokuKeyPad } from '../../src/app/puzzle/views/keypad/sudoku_key_pad';
+import { isDarkAppearance } from '../../src/app/puzzle/themes/sudoku_theme';
 import { MyButton } from '../../src/app/global_widgets/my_button';
 import { PRIMARY_COLOR, themeCssVars, themeOf } from '../../src/app/themes/app_theme';
 import { mediaQueryOf, screenCssVars, ScreenUtil, w } from '../../src/utils/screen_util';

@@ -13,7 +13,7 @@ import { WebCryptoSecureStorage } from '../../src/platform/secure_storage/web_cr
 import { MemoryCryptoKeyStore, MemorySealedValueStore } from '../../src/platform/secure_storage/memory_secure_stores';
 import { ImageCropController } from '../../src/app/modules/image_crop/image_crop_controller';
 import { AvatarEditorController } from '../../src/app/modules/avatar_editor/avatar_editor_controller';
-import type { ImageEditPageController } from '../../src/app/modules/image_crop/image_edit_page_controller';
+import type { ImageEditPageController } from '../../src/app/global_widgets/image_edit_page_controller';
 import { UserApis } from '../../src/app/data/apis/user_apis';
 import { UserService } from '../../src/app/data/services/user_service';
 import { UserAvatarController } from '../../src/app/global_widgets/user_avatar_controller';

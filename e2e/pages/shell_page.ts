@@ -12,8 +12,8 @@ import { MemoryPreferencesBackend } from '../../src/platform/preferences/memory_
 import { WebCryptoSecureStorage } from '../../src/platform/secure_storage/web_crypto_secure_storage';
 import { MemoryCryptoKeyStore, MemorySealedValueStore } from '../../src/platform/secure_storage/memory_secure_stores';
 import { Toast } from '../../src/utils/toast';
-import { MyUI } from '../../src/utils/my_ui';
-import { FormFieldState, FormState } from '../../src/app/modules/login/form_state';
+import { MyUI } from '../../src/app/global_widgets/my_ui';
+import { FormFieldState, FormState } from '../../src/app/global_widgets/form_state';
 import { nickNameValidator } from '../../src/app/modules/user_info/user_info_controller';
 import { userInfoViews } from '../../src/app/modules/user_info/user_info_view';
 import { bindModules } from '../../src/app/bootstrap';

@@ -11,7 +11,7 @@ import { MyDialogActions } from './global_widgets/my_dialog_actions';
 import { closePermissionTips } from './global_widgets/global_tips';
 import { putTestPrefs, silenceLogs } from './data/services/test_prefs';
 import type { PrefEntry } from '../platform/preferences/preferences_backend';
-import { MyUI } from '../utils/my_ui';
+import { MyUI } from './global_widgets/my_ui';
 import { Toast } from '../utils/toast';
 import { resetSplashReadyForTests } from './modules/splash/splash_controller';
 

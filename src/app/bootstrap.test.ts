@@ -5,7 +5,7 @@ import { S, SharedPreferecesService } from './data/services/shared_prefereces_se
 import { bootstrap } from './bootstrap';
 import { BrowserService } from './data/services/browser_service';
 import { AppTraceService } from './data/services/app_trace_service';
-import { UmengService } from '../beaconwire/umeng_service';
+import { UmengService } from './data/services/umeng_service';
 import { FakeNativeHost } from '../platform/channel/fake_native_side';
 import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend';
 import type { PreferencesBackend } from '../platform/preferences/preferences_backend';

@@ -12,7 +12,7 @@ import {
   type SharedPreferecesServiceOptions,
 } from './data/services/shared_prefereces_service';
 import { BrowserService } from './data/services/browser_service';
-import { UmengService } from '../beaconwire/umeng_service';
+import { UmengService } from './data/services/umeng_service';
 import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend';
 import { WebCryptoSecureStorage } from '../platform/secure_storage/web_crypto_secure_storage';
 import { MemoryCryptoKeyStore, MemorySealedValueStore } from '../platform/secure_storage/memory_secure_stores';
@@ -27,6 +27,8 @@ import { bindStartupReady } from './data/services/startup_ready';
 import { splashReadyFlag } from './modules/splash/splash_controller';
 import { bindTaskQueue } from './global_widgets/my_dialog_openers';
 import { setHttpErrorDescriber } from '../utils/toast';
+import { bindServiceUi } from './data/services/service_ui';
+import { myServiceUi } from './global_widgets/my_ui';
 
 export interface BootstrapOptions {
   preferences?: SharedPreferecesServiceOptions;
@@ -50,13 +52,15 @@ async function openPreferences(options: SharedPreferecesServiceOptions | undefin
 /**
  * Every binding by which a lower module reaches a higher one, in one place: the analytics facade behind `T()`,
  * the task queue of the queued dialogs, the owner of the session a 410 ends, the error toasts' code texts, the
- * splash screen's ready flag and the native sides of the channels. Tests that need one call this too.
+ * toasts and dialogs the data services show, the splash screen's ready flag and the native sides of the channels.
+ * Tests that need one call this too.
  */
 export function bindModules(): void {
   bindTraceService(AppTraceService);
   bindTaskQueue(TaskService);
   bindSessionOwner(UserService);
   setHttpErrorDescriber(errorInfo);
+  bindServiceUi(myServiceUi);
   bindStartupReady(splashReadyFlag);
   registerNativeSides();
 }

@@ -4,7 +4,7 @@ import { MemoryLogSink, setLogFilter, setLogSink, sLog, type LogFilter, type Log
 import { settings } from '../app/config/settings';
 import { FakeNativeHost } from '../platform/channel/fake_native_side';
 import { BeaconWire } from './beaconwire';
-import { UmengService } from './umeng_service';
+import { UmengService } from '../app/data/services/umeng_service';
 import { UmengVerify } from './umeng_verify';
 
 const logs = new MemoryLogSink();

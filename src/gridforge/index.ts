@@ -2,9 +2,10 @@
 export { Board, BoardState, type NotesInput } from './board/board';
 export { Cell } from './board/cell';
 export { CellType, cellTypeText } from './board/cell_type';
+export { BLOCK_OF, BLOCKS, blockOf, COL_OF, colOf, COLS, hasClash, PEERS, ROW_OF, rowOf, ROWS } from './board/geometry';
 export { BacktrackingSolution } from './solution/backtracking_solution';
 export { BasicsSolution } from './solution/basics_solution';
-export { type EngineLogSink, listForm, setEngineLogSink } from './solution/engine_log';
+export { type EngineLogSink, listForm, setEngineLogSink } from './log/engine_log';
 export { FishSolution } from './solution/fish_solution';
 export { SolutionUtil } from './solution/solution_util';
 export { SolveResult } from './solution/solve_result';

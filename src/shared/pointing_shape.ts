@@ -6,6 +6,8 @@
  * same rule.
  */
 
+import { blockOf, colOf, rowOf } from '../gridforge';
+
 export type PointingLine = 'row' | 'column';
 
 export type PointingShape =
@@ -13,10 +15,6 @@ export type PointingShape =
   | { readonly kind: 'boxToLine'; readonly anchor: number; readonly line: PointingLine }
   /** The digit is confined by the `line` through `anchor` to its box; the removals lie in the box off the line. */
   | { readonly kind: 'lineToBox'; readonly anchor: number; readonly line: PointingLine };
-
-const rowOf = (cell: number) => Math.trunc(cell / 9);
-const colOf = (cell: number) => cell % 9;
-const boxOf = (cell: number) => Math.trunc(rowOf(cell) / 3) * 3 + Math.trunc(colOf(cell) / 3);
 
 const allIn = (cells: readonly number[], house: (cell: number) => number, of: number) =>
   cells.every((cell) => house(cell) === house(of));
@@ -32,7 +30,7 @@ export function pointingShape(
 ): PointingShape | undefined {
   const anchor = pattern[0] ?? removals[0];
   if (anchor === undefined) return undefined;
-  const inBox = removals.length > 0 && allIn(removals, boxOf, anchor);
+  const inBox = removals.length > 0 && allIn(removals, blockOf, anchor);
   if (!inBox) {
     const line: PointingLine =
       removals.length > 0 && allIn(removals, rowOf, anchor)

@@ -8,7 +8,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { AppNavigator, OpenRoute } from './navigator';
-import { ErrorBoundary } from '../global_widgets/error_boundary';
+import { ErrorBoundary } from './error_boundary';
 import './navigator_view.css';
 
 const RouteContext = createContext<OpenRoute | undefined>(undefined);

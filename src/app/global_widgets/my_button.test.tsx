@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/service_locator';
 import { VibrationService } from '../data/services/vibration_service';
-import { MyUI } from '../../utils/my_ui';
+import { MyUI } from './my_ui';
 import { MyButton, myButtonDecoration, myButtonSpinner } from './my_button';
 import { MyButtonController } from './my_button_controller';
 

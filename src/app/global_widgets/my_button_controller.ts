@@ -1,6 +1,6 @@
 /** The loading state of one `MyButton`: while it is set the button shows a spinner and refuses taps. */
 import { makeAutoObservable } from 'mobx';
-import { MyUI } from '../../utils/my_ui';
+import { MyUI } from './my_ui';
 
 export class MyButtonController {
   isLoading = false;

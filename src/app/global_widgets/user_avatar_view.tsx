@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { locator } from '../core/service_locator';
 import { UserAvatarController } from './user_avatar_controller';
-import { DefaultAvatar } from '../modules/mine/mine_pictures';
+import { DefaultAvatar } from './common_pictures';
 import './user_avatar_view.css';
 
 export interface UserAvatarViewProps {

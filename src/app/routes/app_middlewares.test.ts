@@ -4,7 +4,7 @@ import { AppNavigator } from '../core/navigator';
 import { locator } from '../core/service_locator';
 import { AppTraceService } from '../data/services/app_trace_service';
 import { putTestPrefs, silenceLogs } from '../data/services/test_prefs';
-import { MyUI } from '../../utils/my_ui';
+import { MyUI } from '../global_widgets/my_ui';
 import { bindModules } from '../bootstrap';
 
 // The bindings the bootstrap makes before anything runs.

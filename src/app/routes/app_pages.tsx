@@ -18,6 +18,7 @@ import { EduModeHomeBinding } from '../modules/edu_mode_home/edu_mode_home_bindi
 import { EduModeHomeView } from '../modules/edu_mode_home/edu_mode_home_view';
 import { HomeBinding } from '../modules/home/home_binding';
 import { HomeView } from '../modules/home/home_view';
+import { bindHomeTabs, HOME_TAB_PAGES } from './home_tabs';
 import { MineBinding } from '../modules/mine/mine_controller';
 import { MineView } from '../modules/mine/mine_view';
 import { SettingsBinding, settingsBindingDispose } from '../modules/settings/settings_controller';
@@ -124,7 +125,7 @@ export class AppPages {
   /** Made once, on first use; never changes. */
   static get routes(): readonly AppPage[] {
     routes ??= [
-      getPage('/home', () => <HomeView />, new HomeBinding(), 'none'),
+      getPage('/home', () => <HomeView pages={HOME_TAB_PAGES} />, new HomeBinding(bindHomeTabs), 'none'),
       getPage('/splash', () => <SplashView />, new SplashBinding(), 'none'),
       getPage('/web-view', () => <WebViewView />, new WebViewBinding(), 'none'),
       getPage('/sudoku-solver-page', sudokuSolverPagePage.page, sudokuSolverPagePage.bindings, 'default'),

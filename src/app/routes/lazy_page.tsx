@@ -25,7 +25,7 @@ import { errorText } from '../core/error_text';
 import type { AppNavigator, OpenRoute } from '../core/navigator';
 import { useOptionalNavigator, useOptionalRoute } from '../core/navigator_view';
 import type { Bindings } from './app_pages';
-import '../global_widgets/error_boundary.css';
+import '../core/error_boundary.css';
 
 export const PAGE_CODE_RETRY_TEXT = '重试';
 

@@ -4,7 +4,7 @@
  */
 import { locator } from '../core/service_locator';
 import { SharedPreferecesService } from '../data/services/shared_prefereces_service';
-import { AppThemeMode } from './app_theme_mode';
+import { AppThemeMode } from '../data/models/app_theme_mode';
 
 export type Brightness = 'light' | 'dark';
 

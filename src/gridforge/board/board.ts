@@ -1,4 +1,4 @@
-import { engineLog, listForm } from '../solution/engine_log';
+import { engineLog, listForm } from '../log/engine_log';
 import { Cell } from './cell';
 import { CellType } from './cell_type';
 import { BLOCKS, COLS, ROWS } from './geometry';

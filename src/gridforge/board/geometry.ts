@@ -28,3 +28,24 @@ export const blockOf = (index: number): number => Math.floor(index / 27) * 3 + M
 export const ROW_OF: readonly number[] = Object.freeze(Array.from({ length: 81 }, (_, i) => rowOf(i)));
 export const COL_OF: readonly number[] = Object.freeze(Array.from({ length: 81 }, (_, i) => colOf(i)));
 export const BLOCK_OF: readonly number[] = Object.freeze(Array.from({ length: 81 }, (_, i) => blockOf(i)));
+
+/** PEERS[i]: the 20 cells sharing a row, column or block with cell i, without it, ascending. */
+export const PEERS: readonly (readonly number[])[] = Object.freeze(
+  Array.from({ length: 81 }, (_, i) =>
+    Object.freeze(
+      Array.from({ length: 81 }, (_, j) => j).filter(
+        (j) => j !== i && (ROW_OF[j] === ROW_OF[i] || COL_OF[j] === COL_OF[i] || BLOCK_OF[j] === BLOCK_OF[i]),
+      ),
+    ),
+  ),
+);
+
+/** Whether a digit (1 to 9; 0 is empty) repeats in some row, column or block of the 81 values. */
+export function hasClash(values: readonly number[]): boolean {
+  for (let i = 0; i < 81; i++) {
+    const v = values[i] ?? 0;
+    if (v === 0) continue;
+    for (const peer of PEERS[i] as readonly number[]) if (peer > i && values[peer] === v) return true;
+  }
+  return false;
+}

@@ -1,6 +1,6 @@
 import type { Board } from '../board/board';
 import { BLOCK_OF, BLOCKS, COL_OF, ROW_OF } from '../board/geometry';
-import { engineLog, listForm } from './engine_log';
+import { engineLog, listForm } from '../log/engine_log';
 import { FinderContext } from './finder_context';
 import { bitsIn, CELL_BIT, CELL_WORD, lowBit, type NoteBits } from './note_bits';
 import { SolutionUtil } from './solution_util';

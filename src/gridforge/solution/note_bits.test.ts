@@ -4,7 +4,7 @@ import { FinderContext } from './finder_context';
 import { HOUSES, NoteBits } from './note_bits';
 import { StrategyId } from './strategy_id';
 import { Solution } from './sudoku_solution';
-import { setEngineLogSink } from './engine_log';
+import { setEngineLogSink } from '../log/engine_log';
 import { captureEngineLog, fullNotes, loadPuzzleSet, notesOf, valuesFromText } from './test_fixtures';
 
 const empty = (): number[] => new Array<number>(81).fill(0);

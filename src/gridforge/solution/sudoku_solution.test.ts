@@ -3,7 +3,7 @@ import { BacktrackingSolution } from './backtracking_solution';
 import { BasicsSolution } from './basics_solution';
 import { FishSolution } from './fish_solution';
 import { StrategyId } from './strategy_id';
-import { setEngineLogSink } from './engine_log';
+import { setEngineLogSink } from '../log/engine_log';
 import { SudokuFindStrategy } from './sudoku_find_strategy';
 import { DIAGNOSTIC_SOLVE_LIMIT_MS, Solution } from './sudoku_solution';
 import {

@@ -1,7 +1,7 @@
 import { Board, type NotesInput } from '../board/board';
 import { BacktrackingSolution } from './backtracking_solution';
 import { BasicsSolution } from './basics_solution';
-import { collectEngineLog, engineLog, listForm } from './engine_log';
+import { collectEngineLog, engineLog, listForm } from '../log/engine_log';
 import { FishSolution } from './fish_solution';
 import { FinderContext, withFinderStore } from './finder_context';
 import { SolveResult } from './solve_result';

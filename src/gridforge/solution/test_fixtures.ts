@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Board } from '../board/board';
 import { BLOCK_OF, COL_OF, ROW_OF } from '../board/geometry';
-import { setEngineLogSink } from './engine_log';
+import { setEngineLogSink } from '../log/engine_log';
 import { Solution } from './sudoku_solution';
 import type { SudokuFindStrategy } from './sudoku_find_strategy';
 

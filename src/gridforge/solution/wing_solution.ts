@@ -1,7 +1,7 @@
 import type { Board } from '../board/board';
 import type { Cell } from '../board/cell';
 import { BLOCK_OF, COL_OF, ROW_OF } from '../board/geometry';
-import { engineLog, listForm } from './engine_log';
+import { engineLog, listForm } from '../log/engine_log';
 import { FinderContext } from './finder_context';
 import { bitsIn, CELL_BIT, CELL_WORD, HOUSES, lowBit, type NoteBits, RELATED_SET } from './note_bits';
 import { SolutionUtil } from './solution_util';

@@ -2,7 +2,7 @@
 import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import type { TraceFacade } from '../../core/globals';
-import { UmengService } from '../../../beaconwire/umeng_service';
+import { UmengService } from './umeng_service';
 
 export class AppTraceService extends Service implements TraceFacade {
   static get to(): AppTraceService {

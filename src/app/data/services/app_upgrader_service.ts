@@ -6,9 +6,9 @@ import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { S } from './shared_prefereces_service';
 import { sLog } from '../../core/logger';
-import { MyUI } from '../../../utils/my_ui';
 import { AppService } from './app_service';
 import { TaskService } from './task_service';
+import { serviceUi } from './service_ui';
 
 /** Release notes by version family: the decimal text of the build number divided by 100. */
 export const _infos: Readonly<Record<string, string>> = {
@@ -52,7 +52,7 @@ export class AppUpgraderService extends Service {
     void prefs.setIsUpgradeInfoShowed(buildNumber);
     const notes = _infos[versionFamily(buildNumber)];
     if (notes === undefined) return;
-    await MyUI.showDefaultDialog(notes, '知道了', `v ${app.appVersion ?? ''} 更新内容`, {
+    await serviceUi().notice(notes, '知道了', `v ${app.appVersion ?? ''} 更新内容`, {
       cancelText: '',
       hasClose: true,
       willPop: true,

@@ -9,7 +9,7 @@ import { openMemoryExecutor } from '../../../platform/sqlite/memory_executor';
 import { APIResponse } from '../models/api_response';
 import { GameDifficulty, GameSchema, type Game } from '../../../proto/data/game_pb';
 import { TrainingGamesSchema, type TrainingGames } from '../../../proto/response/game_pb';
-import { BoardLevel } from '../../modules/sudoku_solver_page/models/board';
+import { BoardLevel } from '../models/board';
 import { MemoryAssetBundle, WebAssetBundle, type AssetBundle } from '../../../platform/assets/asset_bundle';
 import { assetBoardPath, BoardService, isPlayableGame, POOL_LEVELS } from './board_service';
 import { putTestPrefs, type TestPrefs } from './test_prefs';

@@ -16,7 +16,7 @@ import { GameApi } from '../apis/game_api';
 import type { APIResponse } from '../models/api_response';
 import type { Game, GameDifficulty } from '../../../proto/data/game_pb';
 import type { TrainingGames } from '../../../proto/response/game_pb';
-import { Board, BoardLevel, difficultyOfLevel } from '../../modules/sudoku_solver_page/models/board';
+import { Board, BoardLevel, difficultyOfLevel } from '../models/board';
 import { WebAssetBundle, type AssetBundle } from '../../../platform/assets/asset_bundle';
 
 /** The levels with a pool, by position. */

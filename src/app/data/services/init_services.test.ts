@@ -7,7 +7,7 @@ import { appNavigator } from '../../core/navigator';
 import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
 import { settings } from '../../config/settings';
 import { SplashBinding, SplashController, resetSplashReadyForTests } from '../../modules/splash/splash_controller';
-import { UmengService } from '../../../beaconwire/umeng_service';
+import { UmengService } from './umeng_service';
 import { FakeNativeHost } from '../../../platform/channel/fake_native_side';
 import { FakeAppPlatform } from '../../../platform/app_facts/fake_app_facts';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/app_lifecycle';

@@ -9,7 +9,7 @@
 import { locator, type ServiceKey } from '../../core/service_locator';
 import { sLog } from '../../core/logger';
 import type { Service } from '../../core/service';
-import { UmengService } from '../../../beaconwire/umeng_service';
+import { UmengService } from './umeng_service';
 import { AppTraceService } from './app_trace_service';
 import { AppService } from './app_service';
 import { DbService } from '../databases/db_service';

@@ -7,7 +7,7 @@ import { WebCryptoSecureStorage } from '../../../platform/secure_storage/web_cry
 import { MemoryCryptoKeyStore, MemorySealedValueStore } from '../../../platform/secure_storage/memory_secure_stores';
 import { StrategyId } from '../../../proto/data/strategy_pb';
 import { GameDifficulty } from '../../../proto/data/game_pb';
-import { AppThemeMode } from '../../themes/app_theme_mode';
+import { AppThemeMode } from '../models/app_theme_mode';
 import { SolverStatus } from '../models/solver_status';
 import { locator } from '../../core/service_locator';
 import {

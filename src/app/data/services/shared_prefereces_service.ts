@@ -15,7 +15,7 @@ import { WebCryptoSecureStorage } from '../../../platform/secure_storage/web_cry
 import { IndexedDbSecureStores } from '../../../platform/secure_storage/indexed_db_secure_stores';
 import { StrategyId } from '../../../proto/data/strategy_pb';
 import type { GameDifficulty } from '../../../proto/data/game_pb';
-import { AppThemeMode } from '../../themes/app_theme_mode';
+import { AppThemeMode } from '../models/app_theme_mode';
 import { SolverStatus } from '../models/solver_status';
 
 /** The keys, exactly as stored. */

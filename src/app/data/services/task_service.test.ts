@@ -1,7 +1,7 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
-import { MyUI, type MyDialogContent } from '../../../utils/my_ui';
+import { MyUI, type MyDialogContent } from '../../global_widgets/my_ui';
 import { AppService } from './app_service';
 import { TaskService } from './task_service';
 import { AppUpgraderService } from './app_upgrader_service';

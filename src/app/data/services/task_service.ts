@@ -11,9 +11,8 @@ import { Service } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { sLog } from '../../core/logger';
 import { Completer } from '../../../utils/completer';
-import type { TaskQueue } from '../../global_widgets/my_dialog_openers';
 
-export class TaskService extends Service implements TaskQueue {
+export class TaskService extends Service {
   /** Settles when the last queued task has settled; the next task chains behind it. */
   private tail: Promise<void> = Promise.resolve();
   private readonly startGate = new Completer<void>();

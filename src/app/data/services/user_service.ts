@@ -10,9 +10,7 @@ import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { S } from './shared_prefereces_service';
 import { log, sLog } from '../../core/logger';
-import { Toast } from '../../../utils/toast';
-import { MyUI } from '../../../utils/my_ui';
-import { UmengService } from '../../../beaconwire/umeng_service';
+import { UmengService } from './umeng_service';
 import { UmengVerify } from '../../../beaconwire/umeng_verify';
 import { UserApis } from '../apis/user_apis';
 import { DbService } from '../databases/db_service';
@@ -21,6 +19,7 @@ import type { CommonResponse } from '../../../proto/response/comm_response_pb';
 import { AppService } from './app_service';
 import { TaskService } from './task_service';
 import { lessonStates } from './lesson_states';
+import { serviceUi } from './service_ui';
 import { errorText } from '../../core/error_text';
 
 const GENDER_INFO: Record<Gender, string> = {
@@ -199,7 +198,7 @@ export class UserService extends Service {
       sLog.e('login error', errorText(error, 'named'));
       outcome = { loaded: false, status: undefined };
     }
-    if (!outcome.loaded) Toast.httpE(REFRESH_FAILED_TITLE, outcome.status);
+    if (!outcome.loaded) serviceUi().httpError(REFRESH_FAILED_TITLE, outcome.status);
   }
 
   /** Asks the teaching home, when there is one, to reload its lesson states; its failure is no concern here. */
@@ -232,7 +231,7 @@ export class UserService extends Service {
   async login(cellphone: string, password: string): Promise<boolean> {
     const status = await rawStatus(() => UserApis.login(cellphone, password), 'login');
     if (status !== 200) {
-      Toast.httpE('登录失败', status);
+      serviceUi().httpError('登录失败', status);
       return false;
     }
     this.cellphone = cellphone;
@@ -244,7 +243,7 @@ export class UserService extends Service {
   async register(cellphone: string, password: string, verCode: string): Promise<boolean> {
     const status = await rawStatus(() => UserApis.register(cellphone, verCode, password), 'register');
     if (status !== 200) {
-      Toast.httpE('注册失败', status);
+      serviceUi().httpError('注册失败', status);
       return false;
     }
     // The registered account reaches `cellphone` through the refresh.
@@ -262,7 +261,7 @@ export class UserService extends Service {
       response = undefined;
     }
     if (response?.status !== 200) {
-      Toast.httpE('一键登录失败', response?.status);
+      serviceUi().httpError('一键登录失败', response?.status);
       return false;
     }
     if (response.data !== undefined) this.cellphone = response.data.cellphone;
@@ -298,7 +297,7 @@ export class UserService extends Service {
   ): Promise<boolean> {
     const status = await rawStatus(call, what);
     if (status !== 200) {
-      Toast.httpE(failedTitle, status);
+      serviceUi().httpError(failedTitle, status);
       return false;
     }
     await this.clear();
@@ -328,14 +327,14 @@ export class UserService extends Service {
     if (verifyId === undefined || verifyId === '') return this.openLoginPage();
 
     let token = '';
-    MyUI.showMask();
+    serviceUi().showMask();
     try {
       token = await UmengVerify.getLoginToken();
     } catch (error) {
       sLog.w('UserService getLoginToken error', errorText(error, 'named'));
       token = '';
     } finally {
-      MyUI.hideMask();
+      serviceUi().hideMask();
     }
     if (token === '') return this.openLoginPage();
     if (await this.autoLogin(token, verifyId)) this.setAgreePrivacy(true);
@@ -363,6 +362,8 @@ export class UserService extends Service {
     } catch (error) {
       sLog.e('duLogin could not queue the refresh', errorText(error, 'named'));
     }
-    MyUI.showSyncDefaultDialog().catch((error: unknown) => sLog.e('duLogin notice failed', errorText(error, 'named')));
+    serviceUi()
+      .signedInElsewhere()
+      .catch((error: unknown) => sLog.e('duLogin notice failed', errorText(error, 'named')));
   }
 }

@@ -6,8 +6,8 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { myAppBar } from '../../global_widgets/my_app_bar';
 import { UserService } from '../../data/services/user_service';
-import { isDarkAppearance } from '../sudoku_solver_page/themes/sudoku_theme';
-import { SettingsIcon } from '../login/account_pictures';
+import { isDarkAppearance } from '../../puzzle/themes/sudoku_theme';
+import { SettingsIcon } from '../../global_widgets/account_pictures';
 import { AccountSecurityController } from './account_security_controller';
 import './account_security_view.css';
 

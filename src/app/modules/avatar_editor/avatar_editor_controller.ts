@@ -5,7 +5,7 @@
 import { sLog } from '../../core/logger';
 import { locator } from '../../core/service_locator';
 import { UserAvatarController } from '../../global_widgets/user_avatar_controller';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
 import { MyTools } from '../../../utils/my_tools';
 import type { MyButtonController } from '../../global_widgets/my_button_controller';
@@ -18,7 +18,7 @@ import {
   ImageEditPageController,
   webImageEditDeps,
   type ImageEditDeps,
-} from '../image_crop/image_edit_page_controller';
+} from '../../global_widgets/image_edit_page_controller';
 
 export const AVATAR_EDITOR_CONFIG: ImageEditorConfig = { ...DEFAULT_EDITOR_CONFIG, cropAspectRatio: 1 };
 export const AVATAR_MIN_SIZE = 300;

@@ -10,7 +10,7 @@ import { AppService } from '../../data/services/app_service';
 import { UserService } from '../../data/services/user_service';
 import { MyButtonController } from '../../global_widgets/my_button_controller';
 import { EduModeHomeController } from '../edu_mode_home/edu_mode_home_controller';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { setUpAccountServer } from '../login/account_test_env';
 import { CancellationRegisterBinding } from './cancellation_register_binding';
 import { CancellationRegisterController } from './cancellation_register_controller';

@@ -7,7 +7,7 @@ import { locator } from '../../core/service_locator';
 import { UserService } from '../../data/services/user_service';
 import type { MyButtonController } from '../../global_widgets/my_button_controller';
 import { Toast } from '../../../utils/toast';
-import { AccountPageController, type AccountPageOptions } from '../login/sms_code_controller';
+import { AccountPageController, type AccountPageOptions } from '../../global_widgets/sms_code_controller';
 import { AGREEMENT_PATH, PRIVACY_PATH } from '../../config/settings';
 import { openWebPage } from '../../data/services/browser_service';
 

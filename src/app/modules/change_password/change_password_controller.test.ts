@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { appNavigator } from '../../core/navigator';
 import { UserService } from '../../data/services/user_service';
 import { MyButtonController } from '../../global_widgets/my_button_controller';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { settle, setUpAccountServer } from '../login/account_test_env';
 import { secretTag } from '../../../../server/test_controls';
 import { ChangePasswordBinding } from './change_password_binding';

@@ -7,10 +7,14 @@ import { printLine } from '../../core/logger';
 import { UserApis } from '../../data/apis/user_apis';
 import type { MyButtonController } from '../../global_widgets/my_button_controller';
 import { Toast } from '../../../utils/toast';
-import { FormFieldState, FormKey, FormState } from '../login/form_state';
-import { newPasswordValidator, sameAs } from '../login/account_validators';
-import { AccountPageController, type AccountPageOptions } from '../login/sms_code_controller';
-import { PASSWORD_CHANGED_TEXT, PASSWORD_CHANGE_FAILED_TITLE } from '../forget_password/forget_password_controller';
+import { FormFieldState, FormKey, FormState } from '../../global_widgets/form_state';
+import {
+  newPasswordValidator,
+  PASSWORD_CHANGE_FAILED_TITLE,
+  PASSWORD_CHANGED_TEXT,
+  sameAs,
+} from '../../global_widgets/account_validators';
+import { AccountPageController, type AccountPageOptions } from '../../global_widgets/sms_code_controller';
 
 export const NEW_PASSWORD_EMPTY_TEXT = '新密码不为空';
 

@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { MyButton } from '../../global_widgets/my_button';
 import { myAppBar } from '../../global_widgets/my_app_bar';
-import { PasswordField } from '../login/form_fields';
+import { PasswordField } from '../../global_widgets/form_fields';
 import { ChangePasswordController } from './change_password_controller';
-import '../login/account_page.css';
+import '../../global_widgets/account_page.css';
 
 const WHITE = 0xffffffff;
 

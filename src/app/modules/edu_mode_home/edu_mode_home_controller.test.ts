@@ -9,7 +9,7 @@ import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { StrategyId } from '../../../proto/data/strategy_pb';
 import { raiseTrainOffset } from '../train_mode/train_offset';
-import { Board, BoardLevel } from '../sudoku_solver_page/models/board';
+import { Board, BoardLevel } from '../../data/models/board';
 import { GameDifficulty } from '../../../proto/data/game_pb';
 
 let prefs: SharedPreferecesService;

@@ -5,7 +5,7 @@ import { appNavigator } from '../../core/navigator';
 import { S } from '../../data/services/shared_prefereces_service';
 import { registerLessonStates } from '../../data/services/lesson_states';
 import { StrategyId } from '../../../proto/data/strategy_pb';
-import { SolverModel } from './models/solver_model';
+import { SolverModel } from '../../data/models/solver_model';
 
 export interface SolverGroup {
   readonly title: string;

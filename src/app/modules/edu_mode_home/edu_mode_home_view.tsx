@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { printLine } from '../../core/logger';
 import { locator } from '../../core/service_locator';
 import { EduModeHomeController, type SolverGroup } from './edu_mode_home_controller';
-import type { SolverModel } from './models/solver_model';
+import type { SolverModel } from '../../data/models/solver_model';
 import { SolverStatus } from '../../data/models/solver_status';
 import './edu_mode_home_view.css';
 import { pressable } from '../../global_widgets/pressable';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { appNavigator } from '../../core/navigator';
 import { UserService } from '../../data/services/user_service';
 import { VerificationType } from '../../../proto/request/account_pb';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { setUpAccountServer } from '../login/account_test_env';
 import { ForgetPasswordBinding } from './forget_password_binding';
 import { ForgetPasswordController, type ForgetPasswordForm } from './forget_password_controller';

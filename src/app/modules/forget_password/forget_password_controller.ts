@@ -6,21 +6,22 @@ import { locator } from '../../core/service_locator';
 import { UserApis } from '../../data/apis/user_apis';
 import type { MyButtonController } from '../../global_widgets/my_button_controller';
 import { VerificationType } from '../../../proto/request/account_pb';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
-import { FormFieldState, FormKey, FormState } from '../login/form_state';
+import { FormFieldState, FormKey, FormState } from '../../global_widgets/form_state';
 import {
+  PASSWORD_CHANGE_FAILED_TITLE,
+  PASSWORD_CHANGED_TEXT,
   PASSWORD_EMPTY_TEXT,
   accountValidator,
   newPasswordValidator,
   notEmpty,
   sameAs,
-} from '../login/account_validators';
-import { SmsCodeController, type AccountPageOptions } from '../login/sms_code_controller';
+} from '../../global_widgets/account_validators';
+import { SmsCodeController, type AccountPageOptions } from '../../global_widgets/sms_code_controller';
 
 export const INVALID_ACCOUNT_TOAST = '请输入正确的手机号或电子邮件';
-export const PASSWORD_CHANGED_TEXT = '密码修改成功';
-export const PASSWORD_CHANGE_FAILED_TITLE = '密码修改失败';
+export { PASSWORD_CHANGED_TEXT, PASSWORD_CHANGE_FAILED_TITLE } from '../../global_widgets/account_validators';
 
 export class ForgetPasswordForm extends FormState {
   constructor(

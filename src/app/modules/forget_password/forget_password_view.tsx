@@ -2,10 +2,10 @@
 import { useState } from 'react';
 import { MyButton } from '../../global_widgets/my_button';
 import { myAppBar } from '../../global_widgets/my_app_bar';
-import { PasswordField, TextFormField } from '../login/form_fields';
-import { SmsCodeButton } from '../login/login_view';
+import { PasswordField, TextFormField } from '../../global_widgets/form_fields';
+import { SmsCodeButton } from '../../global_widgets/sms_code_button';
 import { ForgetPasswordController } from './forget_password_controller';
-import '../login/account_page.css';
+import '../../global_widgets/account_page.css';
 
 const WHITE = 0xffffffff;
 

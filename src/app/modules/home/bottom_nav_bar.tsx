@@ -4,7 +4,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { isShortScreen } from '../../../utils/screen_util';
-import { isDarkAppearance } from '../sudoku_solver_page/themes/sudoku_theme';
+import { isDarkAppearance } from '../../puzzle/themes/sudoku_theme';
 import { HomeController } from './home_controller';
 import './bottom_nav_bar.css';
 

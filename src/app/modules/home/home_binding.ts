@@ -1,17 +1,15 @@
-/** Binding of "/home": the pager's controllers. The teaching home's is made at once so its lessons load early. */
+/** Binding of "/home": the pager's controllers; those of its tabs come with the tabs, from the route table. */
 import { locator } from '../../core/service_locator';
 import { ImagePrecacheService } from '../../data/services/image_precache_service';
-import { EduModeHomeController } from '../edu_mode_home/edu_mode_home_controller';
-import { PatternListController } from '../pattern_list/pattern_list_controller';
-import { MineController } from '../mine/mine_controller';
 import { HomeController } from './home_controller';
 
 export class HomeBinding {
+  /** `bindTabs` registers the tabs' controllers. */
+  constructor(private readonly bindTabs: () => void) {}
+
   dependencies(): void {
     locator.lazyPut(HomeController, () => new HomeController());
-    locator.put(new PatternListController());
-    locator.put(new EduModeHomeController());
-    locator.lazyPut(MineController, () => new MineController());
+    this.bindTabs();
     // Leaves the instance the start-up registered in place.
     locator.lazyPut(ImagePrecacheService, () => new ImagePrecacheService());
   }

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from './home_controller';
 import { HomeBinding } from './home_binding';
-import type { TrainingGameLink } from './training_link';
+import { bindHomeTabs } from '../../routes/home_tabs';
+import type { TrainingGameLink } from '../../puzzle/training_link';
 import { locator } from '../../core/service_locator';
 import { TaskService } from '../../data/services/task_service';
 import { ImagePrecacheService } from '../../data/services/image_precache_service';
 import { EduModeHomeController } from '../edu_mode_home/edu_mode_home_controller';
 import { MineController } from '../mine/mine_controller';
-import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
+import { SudokuGameStatus } from '../../puzzle/models/sudoku_game';
 import { putTestPrefs, silenceLogs } from '../../data/services/test_prefs';
 
 silenceLogs();
@@ -84,7 +85,7 @@ describe('HomeController start', () => {
   it('the binding makes the teaching home at once, the rest on first use, and keeps the pre-cache service', async () => {
     await putTestPrefs();
     const service = locator.put(new ImagePrecacheService({ precache: () => Promise.resolve() }));
-    new HomeBinding().dependencies();
+    new HomeBinding(bindHomeTabs).dependencies();
     expect(locator.isMade(EduModeHomeController)).toBe(true);
     expect(locator.isMade(HomeController)).toBe(false);
     expect(locator.isRegistered(MineController)).toBe(true);

@@ -7,9 +7,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { sLog } from '../../core/logger';
+import { registerHome } from '../../core/home_link';
 import { ImagePrecacheService } from '../../data/services/image_precache_service';
 import { TaskService } from '../../data/services/task_service';
-import { pauseRunningTraining, type TrainingLookup, findTraining } from './training_link';
+import { pauseRunningTraining, type TrainingLookup, findTraining } from '../../puzzle/training_link';
 
 /** The pager's page controller: which page it shows; it keeps that page and jumps without animation. */
 export class PageController {
@@ -50,6 +51,7 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     this.pageController = new PageController(0);
+    this.own(registerHome(this));
   }
 
   /** Every build of the view: the pictures are pre-cached once. Never awaited: it only starts the loading. */

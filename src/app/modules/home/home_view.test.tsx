@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { HomeView } from './home_view';
+import { HOME_TAB_PAGES } from '../../routes/home_tabs';
 import { HomeController } from './home_controller';
 import { bottomIconFile } from './bottom_nav_bar';
 import { locator } from '../../core/service_locator';
@@ -34,7 +35,7 @@ async function showHome(widthPx: number, heightPx: number, dark = false) {
   locator.put(new EduModeHomeController());
   const home = locator.put(new HomeController(() => undefined));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  render(<HomeView />);
+  render(<HomeView pages={HOME_TAB_PAGES} />);
   return home;
 }
 

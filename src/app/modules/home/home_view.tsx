@@ -7,20 +7,18 @@ import { observer } from 'mobx-react-lite';
 import { printLine } from '../../core/logger';
 import { ScreenUtil, isShortScreen } from '../../../utils/screen_util';
 import { KeepAliveWrapper } from '../../global_widgets/keep_alive_wrapper';
-import { EduModeHomeView } from '../edu_mode_home/edu_mode_home_view';
-import { PatternListView } from '../pattern_list/pattern_list_view';
-import { MineView } from '../mine/mine_view';
 import { HomeController } from './home_controller';
 import { BottomNavBar } from './bottom_nav_bar';
 import './home_view.css';
 
-const PAGES: readonly (() => ReactNode)[] = [() => <PatternListView />, () => <EduModeHomeView />, () => <MineView />];
+/** The tabs' pages, in bar order; the route table hands them in. */
+export type HomePages = readonly (() => ReactNode)[];
 
-const Pager = observer(function Pager({ home }: { home: HomeController }) {
+const Pager = observer(function Pager({ home, pages }: { home: HomeController; pages: HomePages }) {
   const page = home.pageController?.page ?? 0;
   return (
     <div className="home-pager" data-testid="home-pager" data-page={page}>
-      {PAGES.map((make, i) => (
+      {pages.map((make, i) => (
         <KeepAliveWrapper key={i} active={i === page}>
           <div className="home-pager__page">{make()}</div>
         </KeepAliveWrapper>
@@ -49,7 +47,7 @@ const BottomBarBox = observer(function BottomBarBox({
   );
 });
 
-export function HomeView() {
+export function HomeView({ pages }: { pages: HomePages }) {
   const home = HomeController.to;
   // Set once the screen was found short, never unset.
   const [shortScreen, setShortScreen] = useState(false);
@@ -64,7 +62,7 @@ export function HomeView() {
   useEffect(() => home.onShown(), [home]);
   return (
     <div className="home" data-testid="home">
-      <Pager home={home} />
+      <Pager home={home} pages={pages} />
       <BottomBarBox home={home} shortScreen={shortScreen || short} />
     </div>
   );

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../core/navigator';
 import { locator } from '../../core/service_locator';
 import { MemoryLogSink, setLogSink, type LogSink } from '../../core/logger';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
 import { compressImage } from '../../../platform/image/crop_pipeline';
 import { FakeImageCodec, fakePictureBytes, readFakePicture } from '../../../platform/image/image_codec';
 import { FakeImageFiles } from '../../../platform/image/image_files';
 import { ImageCropController } from './image_crop_controller';
-import { IMAGE_LOAD_FAILED_TEXT } from './image_edit_page_controller';
+import { IMAGE_LOAD_FAILED_TEXT } from '../../global_widgets/image_edit_page_controller';
 
 let restoreSink: LogSink;
 

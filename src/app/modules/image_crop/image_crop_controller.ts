@@ -4,11 +4,15 @@
  */
 import { sLog } from '../../core/logger';
 import { locator } from '../../core/service_locator';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import type { MyButtonController } from '../../global_widgets/my_button_controller';
 import { compressImage } from '../../../platform/image/crop_pipeline';
 import { DEFAULT_EDITOR_CONFIG, type ImageEditorConfig } from '../../../platform/image/image_editor_state';
-import { ImageEditPageController, webImageEditDeps, type ImageEditDeps } from './image_edit_page_controller';
+import {
+  ImageEditPageController,
+  webImageEditDeps,
+  type ImageEditDeps,
+} from '../../global_widgets/image_edit_page_controller';
 
 /** The mask colour's grey, 0xFF5E5E5F: at 0.8 opacity while idle, 0.4 while a pointer is down. */
 export const CROP_MASK_GREY = 0x5e5e5f;

@@ -15,7 +15,7 @@ import { putTestPrefs } from '../../data/services/test_prefs';
 import { UserApis } from '../../data/apis/user_apis';
 import { VerificationType } from '../../../proto/request/account_pb';
 import { Toast } from '../../../utils/toast';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { startServer, type RunningServer } from '../../../../server/server';
 import { defaultSettings } from '../../../../server/settings';
 import type { Rule, TestControls } from '../../../../server/test_controls';

@@ -6,7 +6,7 @@ import { locator } from '../../core/service_locator';
 import { AppService } from '../../data/services/app_service';
 import { UserService } from '../../data/services/user_service';
 import { VerificationType } from '../../../proto/request/account_pb';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { LoginBinding } from './login_binding';
 import {
   LoginController,
@@ -16,7 +16,7 @@ import {
   type RegisterForm,
 } from './login_controller';
 import { settle, setUpAccountServer } from './account_test_env';
-import type { FormFieldState } from './form_state';
+import type { FormFieldState } from '../../global_widgets/form_state';
 
 const env = setUpAccountServer([
   { name: '/login', binding: () => new LoginBinding().dependencies() },

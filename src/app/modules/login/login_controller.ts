@@ -13,17 +13,17 @@ import { openWebPage } from '../../data/services/browser_service';
 import { UserService } from '../../data/services/user_service';
 import type { MyButtonController } from '../../global_widgets/my_button_controller';
 import { VerificationType } from '../../../proto/request/account_pb';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
-import { FormFieldState, FormKey, FormState } from './form_state';
+import { FormFieldState, FormKey, FormState } from '../../global_widgets/form_state';
 import {
   PASSWORD_EMPTY_TEXT,
   accountValidator,
   notEmpty,
   registerPasswordValidator,
   sameAs,
-} from './account_validators';
-import { SmsCodeController, type AccountPageOptions } from './sms_code_controller';
+} from '../../global_widgets/account_validators';
+import { SmsCodeController, type AccountPageOptions } from '../../global_widgets/sms_code_controller';
 
 export const FORGET_PASSWORD_ROUTE = '/forget-password';
 export const INVALID_ACCOUNT_TOAST = '请输入正确的手机号或电子邮箱';

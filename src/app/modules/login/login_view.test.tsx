@@ -8,7 +8,7 @@ import { locator } from '../../core/service_locator';
 import { AppService } from '../../data/services/app_service';
 import { BrowserService } from '../../data/services/browser_service';
 import { FakeAppPlatform } from '../../../platform/app_facts/fake_app_facts';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { LoginController } from './login_controller';
 import { LoginView } from './login_view';
 

@@ -9,9 +9,9 @@ import { AnimButton, AnimButtonTapTime } from '../../global_widgets/anim_button'
 import { MyButton } from '../../global_widgets/my_button';
 import { myAppBar } from '../../global_widgets/my_app_bar';
 import { LoginController, type LoginForm, type RegisterForm } from './login_controller';
-import type { SmsCodeController } from './sms_code_controller';
-import { PasswordField, TextFormField } from './form_fields';
-import './account_page.css';
+import { SmsCodeButton } from '../../global_widgets/sms_code_button';
+import { PasswordField, TextFormField } from '../../global_widgets/form_fields';
+import '../../global_widgets/account_page.css';
 import { linkable } from '../../global_widgets/pressable';
 
 const WHITE = 0xffffffff;
@@ -122,21 +122,6 @@ export function RegisteringView({ controller, form, privacy }: ModeViewProps<Reg
     </form>
   );
 }
-
-/** "获取验证码", or the seconds left; it stays tappable and the controller ignores taps meanwhile. */
-export const SmsCodeButton = observer(function SmsCodeButton({ controller }: { controller: SmsCodeController }) {
-  const left = controller.smsCountDown;
-  return (
-    <button
-      type="button"
-      className="sms-code-button"
-      data-testid="sms-code-button"
-      onClick={() => void controller.onSmsCodeClicked()}
-    >
-      {left < 1 ? '获取验证码' : String(left)}
-    </button>
-  );
-});
 
 const CheckBox = observer(function CheckBox({ controller }: { controller: LoginController }) {
   const ticked = controller.isAgreePrivacy;

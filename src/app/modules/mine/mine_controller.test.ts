@@ -3,7 +3,7 @@ import { MineController } from './mine_controller';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { UserService } from '../../data/services/user_service';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
 import { silenceLogs } from '../../data/services/test_prefs';
 import { putFake } from '../../core/test_fakes';

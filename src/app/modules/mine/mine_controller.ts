@@ -8,7 +8,7 @@ import { appNavigator } from '../../core/navigator';
 import { sLog } from '../../core/logger';
 import { UserService } from '../../data/services/user_service';
 import { AppChannel } from '../../../utils/app_channel';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
 import { settings } from '../../config/settings';
 

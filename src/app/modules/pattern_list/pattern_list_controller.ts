@@ -5,7 +5,7 @@
 import { Controller } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
-import { HomeController } from '../home/home_controller';
+import { findHome } from '../../core/home_link';
 
 export class PatternItem {
   constructor(
@@ -33,6 +33,6 @@ export class PatternListController extends Controller {
 
   /** Not a settings screen: the "我的" tab, which also pauses a running training game. */
   goToSettings(): void {
-    HomeController.to.onButtomNavClicked(2);
+    findHome()?.onButtomNavClicked(2);
   }
 }

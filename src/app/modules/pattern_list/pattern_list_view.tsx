@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { locator } from '../../core/service_locator';
 import { WebAssetBundle } from '../../../platform/assets/asset_bundle';
-import { isDarkAppearance } from '../sudoku_solver_page/themes/sudoku_theme';
-import { MenuIcon } from '../mine/mine_pictures';
+import { isDarkAppearance } from '../../puzzle/themes/sudoku_theme';
+import { MenuIcon } from '../../global_widgets/common_pictures';
 import { PatternListController, type PatternItem } from './pattern_list_controller';
 import './pattern_list_view.css';
 

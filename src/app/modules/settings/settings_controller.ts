@@ -5,7 +5,7 @@
 import { Controller } from '../../core/service';
 import { locator } from '../../core/service_locator';
 import { SharedPreferecesService } from '../../data/services/shared_prefereces_service';
-import { findTraining, type TrainingLookup } from '../home/training_link';
+import { findTraining, type TrainingLookup } from '../../puzzle/training_link';
 
 /** No state: every switch is a preference, read when the page is built. */
 export class SettingsController extends Controller {

@@ -5,7 +5,7 @@ import { SettingsView } from './settings_view';
 import { SettingsBinding, SettingsController, settingSwitches, settingsBindingDispose } from './settings_controller';
 import { locator } from '../../core/service_locator';
 import { putTestPrefs, silenceLogs } from '../../data/services/test_prefs';
-import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
+import { SudokuGameStatus } from '../../puzzle/models/sudoku_game';
 
 silenceLogs();
 

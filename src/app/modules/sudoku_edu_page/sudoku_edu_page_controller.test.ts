@@ -7,7 +7,7 @@ import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { setLogSink, type LogSink } from '../../core/logger';
 import { Toast, setHttpErrorDescriber } from '../../../utils/toast';
-import { MyUI, type MyDialogContent } from '../../../utils/my_ui';
+import { MyUI, type MyDialogContent } from '../../global_widgets/my_ui';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
 import { GameApi } from '../../data/apis/game_api';
 import { APIResponse } from '../../data/models/api_response';
@@ -20,11 +20,11 @@ import { HiddenSingleInBoxStrategy } from '../../data/models/sudoku_edu_strategy
 import { StrategyId } from '../../../proto/data/strategy_pb';
 import { StrategyExamSchema } from '../../../proto/response/strategy_pb';
 import { EduModeHomeController } from '../edu_mode_home/edu_mode_home_controller';
-import type { SolverModel } from '../edu_mode_home/models/solver_model';
+import type { SolverModel } from '../../data/models/solver_model';
 import { SolverStatus } from '../../data/models/solver_status';
-import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
-import { FeedbackRecorder } from '../sudoku_solver_page/feedback_recorder';
-import { Solution } from '../sudoku_solver_page/solution';
+import { SudokuGameStatus } from '../../puzzle/models/sudoku_game';
+import { FeedbackRecorder } from '../../puzzle/feedback_recorder';
+import { Solution } from '../../puzzle/solution';
 import { startServer, type RunningServer } from '../../../../server/server';
 import type { Rule, TestControls } from '../../../../server/test_controls';
 import {
@@ -36,7 +36,7 @@ import {
   engineFindStep,
   type EngineStepFinder,
 } from './sudoku_edu_page_controller';
-import { SudokuEduPageBinding } from './sudoku_edu_page_binding';
+import { eduPageCollaborators, SudokuEduPageBinding } from './sudoku_edu_page_binding';
 
 const ROUTE = '/sudoku-edu-page';
 // An easy puzzle with no candidates: no finder of a candidate pattern can find anything on it.
@@ -97,7 +97,10 @@ beforeEach(async () => {
   appNavigator.define({
     name: ROUTE,
     binding: () =>
-      locator.lazyPut(SudokuEduPageController, () => new SudokuEduPageController({ sleep, findStep, feedback })),
+      locator.lazyPut(
+        SudokuEduPageController,
+        () => new SudokuEduPageController({ ...eduPageCollaborators(), sleep, findStep, feedback }),
+      ),
   });
 });
 

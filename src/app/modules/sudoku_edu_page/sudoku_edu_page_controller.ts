@@ -8,37 +8,44 @@
  * Every await may outlive the page (the back key works under the loading overlay), so each flow takes an
  * operation token first and looks at it after every await before it touches its state, a toast or the navigator.
  */
-import { create } from '@bufbuild/protobuf';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../core/service';
 import type { StaleCheck } from '../../core/operation';
 import { locator } from '../../core/service_locator';
 import { appNavigator, type OpenRoute } from '../../core/navigator';
 import { sLog } from '../../core/logger';
-import { S } from '../../data/services/shared_prefereces_service';
-import { GameApi } from '../../data/apis/game_api';
-import { StrategyFactory } from '../../data/models/sudoku_edu_strategy/factory';
+import type { SharedPreferecesService } from '../../data/services/shared_prefereces_service';
+import type { APIResponse } from '../../data/models/api_response';
 import {
-  SudokuActionModel,
-  SudokuCaseModel,
   placement,
   type ReadonlyNotesMap,
   type SudokuEduStrategyBase,
 } from '../../data/models/sudoku_edu_strategy/base';
-import { Solution, type StrategyId as EngineStrategyId, type SudokuFindStrategy } from '../../../gridforge';
-import { NotesSchema, StrategyId, type Notes } from '../../../proto/data/strategy_pb';
+import { StrategyId } from '../../../proto/data/strategy_pb';
 import type { StrategyExam } from '../../../proto/response/strategy_pb';
 import { Toast } from '../../../utils/toast';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
-import { SolverModel } from '../edu_mode_home/models/solver_model';
+import { SolverModel } from '../../data/models/solver_model';
 import { SolverStatus } from '../../data/models/solver_status';
-import { Board, BoardLevel } from '../sudoku_solver_page/models/board';
-import { Solution as GridSolution } from '../sudoku_solver_page/solution';
-import { SudokuBoardEduCellModel, type ArgbColor } from '../sudoku_solver_page/models/sudoku_board_edu_cell_model';
-import { SudokuGame, SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
-import { NEXT_STEP_FAILED_TEXT, NEXT_STEP_FAILED_TITLE } from '../sudoku_solver_page/next_step';
-import { serviceFeedback, type PuzzleFeedback } from '../sudoku_solver_page/puzzle_moves';
+import { Board, BoardLevel } from '../../data/models/board';
+import { Solution as GridSolution } from '../../puzzle/solution';
+import { SudokuBoardEduCellModel } from '../../puzzle/models/sudoku_board_edu_cell_model';
+import { SudokuGame, SudokuGameStatus } from '../../puzzle/models/sudoku_game';
+import { NEXT_STEP_FAILED_TEXT, NEXT_STEP_FAILED_TITLE } from '../../puzzle/next_step';
+import { GameReplayAction } from '../../puzzle/game_replay_action';
+import { applyMove, input, select, simpleMove } from '../../puzzle/moves';
+import { serviceFeedback, type PuzzleFeedback } from '../../puzzle/puzzle_moves';
+import {
+  drawRelated,
+  drawStep,
+  engineFindStep,
+  findLessonStep,
+  serverFindStep,
+  stepQuestion,
+  type LocalStepFinder,
+  type RemoteStepFinder,
+} from '../../puzzle/step_search';
 import { EduPagerController } from './edu_pager_controller';
 import { errorText } from '../../core/error_text';
 
@@ -57,10 +64,7 @@ export function sudokuEduStatusText(status: SudokuEduStatus): string {
   return `SudokuEduStatus.${SudokuEduStatus[status]}`;
 }
 
-/** Candidate colours of the pattern overlay: the theme's primary colour, the removal orange, light blue. */
-export const NOTES1_COLOR: ArgbColor = 0xfffe5e3a;
-export const NOTES2_COLOR: ArgbColor = 0xffff6b00;
-export const NOTES3_COLOR: ArgbColor = 0xff03a9f4;
+export { NOTES1_COLOR, NOTES2_COLOR, NOTES3_COLOR } from '../../puzzle/step_search';
 
 /** The pause under the mask before the completion dialog. */
 export const COMPLETE_PAUSE_MS = 700;
@@ -77,25 +81,28 @@ export const PRACTICE_TITLE = '提示';
 export const PRACTISE_THE_LESSON_TEXT = '这一步请练习本课的解法';
 
 /** The engine's search of one strategy on 81 values and the candidates by cell (decimal text keys). */
-export type EngineStepFinder = (
-  values: readonly number[],
-  notes: ReadonlyMap<string, number[]>,
-  strategyId: EngineStrategyId,
-) => Promise<SudokuFindStrategy | undefined>;
+export { engineFindStep, type LocalStepFinder as EngineStepFinder } from '../../puzzle/step_search';
 
-export const engineFindStep: EngineStepFinder = (values, notes, strategyId) =>
-  new Solution(values, notes).findNextStrategy(strategyId);
+/** The preferences the page reads and writes. */
+export type EduPagePrefs = Pick<SharedPreferecesService, 'errorTipsSwitch' | 'setStrategyStatus'>;
 
-export interface SudokuEduPageOptions {
+/** What the page works with from the app's services, handed in by its binding (from the locator) or by a test. */
+export interface SudokuEduPageCollaborators {
+  readonly prefs: () => EduPagePrefs;
+  /** An exam of the strategy other than the last one. */
+  readonly fetchExam: (strategyId: StrategyId, lastExamId: bigint | undefined) => Promise<APIResponse<StrategyExam>>;
+}
+
+export interface SudokuEduPageOptions extends SudokuEduPageCollaborators {
   /** The completion pause; tests hand in one that does not wait. */
   sleep?: (ms: number) => Promise<void>;
   /** The engine search; tests hand in one that fails or finds nothing. */
-  findStep?: EngineStepFinder;
+  findStep?: LocalStepFinder;
+  /** The server's search, asked when the engine finds nothing. */
+  findRemote?: RemoteStepFinder;
   /** Sounds and haptic; tests hand in a recorder. */
   feedback?: PuzzleFeedback;
 }
-
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function isDigit(value: number, min: number): boolean {
   return Number.isInteger(value) && value >= min && value <= 9;
@@ -136,13 +143,19 @@ export class SudokuEduPageController extends Controller {
   /** The route this controller lives on; "返回主页" closes exactly it. */
   private route: OpenRoute | undefined;
   private readonly sleep: (ms: number) => Promise<void>;
-  private readonly findStep: EngineStepFinder;
+  private readonly findStep: LocalStepFinder;
+  private readonly findRemote: RemoteStepFinder;
   private readonly feedback: PuzzleFeedback;
+  private readonly prefs: () => EduPagePrefs;
+  private readonly fetchExam: SudokuEduPageCollaborators['fetchExam'];
 
-  constructor(options: SudokuEduPageOptions = {}) {
+  constructor(options: SudokuEduPageOptions) {
     super();
-    this.sleep = options.sleep ?? realSleep;
+    this.prefs = options.prefs;
+    this.fetchExam = options.fetchExam;
+    this.sleep = options.sleep ?? ((ms) => this.ownedSleep(ms));
     this.findStep = options.findStep ?? engineFindStep;
+    this.findRemote = options.findRemote ?? serverFindStep;
     this.feedback = options.feedback ?? serviceFeedback;
     makeObservable(this, {
       status: observable,
@@ -165,7 +178,7 @@ export class SudokuEduPageController extends Controller {
   override onInit(): void {
     this.route = appNavigator.current;
     const entry = appNavigator.arguments;
-    this.sudokuGame = new SudokuGame(S().errorTipsSwitch);
+    this.sudokuGame = new SudokuGame(this.prefs().errorTipsSwitch);
     if (!(entry instanceof SolverModel)) {
       // Only the teaching home opens this page; without its entry there is no lesson to fetch.
       sLog.e('SudokuEduPageController: the route argument is not a lesson entry', entry);
@@ -217,7 +230,7 @@ export class SudokuEduPageController extends Controller {
   /** Loads an exam puzzle into the game; answers false, changing nothing, when none arrived. */
   async fetchNewBoard(op: StaleCheck = this.operation()): Promise<boolean> {
     const strategyId = this.solverModel.strategyId;
-    const response = await GameApi.getStrategyExam(strategyId, this.lastExamId);
+    const response = await this.fetchExam(strategyId, this.lastExamId);
     if (op.isStale) return false;
     const exam = response.data;
     if (response.status !== 200 || exam === undefined) {
@@ -262,50 +275,26 @@ export class SudokuEduPageController extends Controller {
       this.eduTexts = [];
     });
     const game = this.sudokuGame;
-    const values: number[] = [];
-    const engineNotes = new Map<string, number[]>();
-    const serverNotes = new Map<bigint, Notes>();
-    for (const cell of game.cells) {
-      values.push(cell.value);
-      if (cell.notes.size === 0) continue;
-      const digits = [...cell.notes];
-      engineNotes.set(String(cell.index), digits);
-      serverNotes.set(BigInt(cell.index), create(NotesSchema, { relatedNotes: digits.map((d) => BigInt(d)) }));
-    }
+    // The exam's candidates as they came: only the cells that hold some.
+    const question = stepQuestion(game, true);
     const strategyId = this.solverModel.strategyId;
-    const found = await this.findStep(values, engineNotes, strategyId as number as EngineStrategyId);
-    if (op.isStale) return;
-    let lesson: SudokuEduStrategyBase | null = null;
-    let serverCode: number | undefined;
-    let askedServer = false;
-    if (found?.found) {
-      lesson = StrategyFactory.create(
-        strategyId,
-        SudokuCaseModel.fromLocalFoundStrategy(found, values),
-        SudokuActionModel.fromLocalFoundStrategy(found),
-      );
-    } else {
-      askedServer = true;
-      const problem = game._board?.problem ?? values.join('');
-      const response = await GameApi.findNextStrategy(problem, serverNotes, strategyId);
-      if (op.isStale) return;
-      serverCode = response.status;
-      const answer = response.data;
-      if (response.status === 200 && answer !== undefined) {
-        sLog.d('fetchEdu: the server found', answer.strategyId, 'for lesson', strategyId);
-        lesson = StrategyFactory.create(
-          answer.strategyId,
-          SudokuCaseModel.fromFoundStrategy(answer, values),
-          SudokuActionModel.fromFoundStrategy(answer),
-        );
-      } else {
-        Toast.e(NEXT_STEP_FAILED_TITLE, NEXT_STEP_FAILED_TEXT);
-      }
-    }
+    const answer = await findLessonStep(
+      { ...question, problem: game._board?.problem ?? question.problem },
+      strategyId,
+      {
+        findLocal: this.findStep,
+        findRemote: this.findRemote,
+        isStale: () => op.isStale,
+        traceRemote: (found) => sLog.d('fetchEdu: the server found', found.strategyId, 'for lesson', strategyId),
+      },
+    );
+    if (answer.kind === 'closed') return;
+    if (answer.kind === 'failed') Toast.e(NEXT_STEP_FAILED_TITLE, NEXT_STEP_FAILED_TEXT);
+    const lesson = answer.kind === 'found' ? answer.lesson : null;
     if (lesson === null) {
       // A 200 whose strategy has no lesson is no network fault: its code would read as one.
-      if (!askedServer || serverCode === 200) Toast.e(STEP_FAILED_TITLE, UNKNOWN_CASE_TEXT);
-      else Toast.httpE(STEP_FAILED_TITLE, serverCode);
+      if (answer.kind === 'found' || answer.status === 200) Toast.e(STEP_FAILED_TITLE, UNKNOWN_CASE_TEXT);
+      else Toast.httpE(STEP_FAILED_TITLE, answer.status);
       return;
     }
     const texts = [lesson.info, lesson.eduDes, lesson.actionDes];
@@ -318,21 +307,7 @@ export class SudokuEduPageController extends Controller {
   // ---- overlay ----
 
   private writeRelatedCells(step: SudokuEduStrategyBase): void {
-    for (const cell of step.caseModel.relatedCells) {
-      this.sudokuGame.eduCells.set(cell, new SudokuBoardEduCellModel({ isRelated: true }));
-    }
-  }
-
-  /** Appends candidates in one colour to the cell's overlay entry, making a candidate entry when it has none. */
-  private addNoteEntry(cell: number, digits: readonly number[], color: ArgbColor): void {
-    const cells = this.sudokuGame.eduCells;
-    let entry = cells.get(cell);
-    if (entry === undefined) {
-      entry = new SudokuBoardEduCellModel({ isRelated: false });
-      cells.set(cell, entry);
-    }
-    entry.notes = [...(entry.notes ?? []), ...digits];
-    entry.noteColors = [...(entry.noteColors ?? []), ...digits.map(() => color)];
+    drawRelated(this.sudokuGame, step.caseModel.relatedCells);
   }
 
   private addCandidates(cell: number, digits: readonly number[]): void {
@@ -353,23 +328,13 @@ export class SudokuEduPageController extends Controller {
     this.sudokuGame.eduCells.set(cell, new SudokuBoardEduCellModel({ isRelated: false, value: digit }));
   }
 
-  /** The pattern of lesson page 1 and of the practice hint. */
+  /** The pattern of lesson page 1 and of the practice hint: the overlay, and its candidates in the cells too. */
   private showPattern(step: SudokuEduStrategyBase): void {
     const game = this.sudokuGame;
-    game.selectedIndex = -1;
     game.eduCells.clear();
-    this.writeRelatedCells(step);
+    drawStep(game, step);
     const { notes1, notes2, notes3 } = step.caseModel;
-    for (const [map, color] of [
-      [notes1, NOTES1_COLOR],
-      [notes2, NOTES2_COLOR],
-      [notes3, NOTES3_COLOR],
-    ] as const) {
-      for (const [cell, digits] of map) {
-        this.addCandidates(cell, digits);
-        this.addNoteEntry(cell, digits, color);
-      }
-    }
+    for (const map of [notes1, notes2, notes3]) for (const [cell, digits] of map) this.addCandidates(cell, digits);
     const placed = placement(step.actionModel);
     if (placed) {
       const cell = game.cells[placed[0]];
@@ -408,7 +373,7 @@ export class SudokuEduPageController extends Controller {
   private markLearned(): void {
     const strategyId = this.solverModel.strategyId;
     this.solverModel.setStatus(SolverStatus.completed);
-    S()
+    this.prefs()
       .setStrategyStatus(strategyId)
       .catch((error: unknown) => sLog.e('setStrategyStatus failed', strategyId, error));
   }
@@ -428,14 +393,14 @@ export class SudokuEduPageController extends Controller {
   onCellClicked(index: number): void {
     if (this.status !== SudokuEduStatus.practice) return;
     if (!Number.isInteger(index) || index < 0 || index > 80) return;
-    this.sudokuGame.selectCell(index);
+    applyMove(this.sudokuGame, select(index));
     this.feedback.vibrate();
   }
 
   onNoteKeyTapped(): void {
     this.feedback.noteToggle();
     this.feedback.vibrate();
-    this.sudokuGame.isNoteMode = !this.sudokuGame.isNoteMode;
+    applyMove(this.sudokuGame, simpleMove(GameReplayAction.toggleNoteMode));
   }
 
   /** Checks one practice input against the step. */
@@ -465,7 +430,7 @@ export class SudokuEduPageController extends Controller {
     const listed = step?.actionModel.removeNotes.get(selected);
     if (cell !== undefined && cell.notes.has(digit) && listed?.includes(digit)) {
       this.feedback.tap();
-      game.setCell(digit);
+      applyMove(game, input(digit));
       if (step && this.removalsDone(step.actionModel.removeNotes)) void this.showComplete();
       return;
     }
@@ -508,6 +473,17 @@ export class SudokuEduPageController extends Controller {
     }
     this.status = SudokuEduStatus.practice;
     void this.showComplete();
+  }
+
+  /** A pause whose timer is owned: the page's close ends it at once. */
+  private ownedSleep(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      this.own(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   /** A pause under the tap-swallowing mask, then the completion dialog. */

@@ -8,6 +8,7 @@ import { putTestPrefs } from '../../data/services/test_prefs';
 import { StrategyFactory } from '../../data/models/sudoku_edu_strategy/factory';
 import { StrategyId } from '../../../proto/data/strategy_pb';
 import { resetScreenUtilForTests, ScreenUtil } from '../../../utils/screen_util';
+import { eduPageCollaborators } from './sudoku_edu_page_binding';
 import { SudokuEduPageController, SudokuEduStatus } from './sudoku_edu_page_controller';
 import { SudokuEduPageView, arrowPoints } from './sudoku_edu_page_view';
 import { SudokuActionModel, SudokuCaseArrow, SudokuCaseModel } from '../../data/models/sudoku_edu_strategy/base';
@@ -30,7 +31,7 @@ beforeEach(async () => {
   savedSink = setLogSink(() => {});
   await putTestPrefs();
   // Made outside a route: no lesson entry, so nothing is fetched and the page shows what is set below.
-  page = locator.put(new SudokuEduPageController());
+  page = locator.put(new SudokuEduPageController(eduPageCollaborators()));
 });
 
 afterEach(() => {

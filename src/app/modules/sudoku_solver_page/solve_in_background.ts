@@ -5,7 +5,7 @@
  * its givens otherwise; a puzzle with a second solution answers 'multiple', its grid filled with one of them.
  */
 import { sLog } from '../../core/logger';
-import { isSolverGrid, SOLVE_TIME_LIMIT_MS } from './solution';
+import { isSolverGrid, SOLVE_TIME_LIMIT_MS } from '../../puzzle/solution';
 import { isSolvedGridOf, solveOnThisThread, type SolveRequest, type SolveVerdict } from './solve_request';
 
 /** What the runner needs of a worker. */

@@ -2,7 +2,7 @@
  * The messages between the solver page and its solver worker, and the worker's side of them, kept apart from the
  * worker's entry so that both sides can be tested without a worker.
  */
-import { isSolverGrid, Solution, type SolveClock } from './solution';
+import { isSolverGrid, Solution, type SolveClock } from '../../puzzle/solution';
 
 export interface SolveRequest {
   grid: number[][];

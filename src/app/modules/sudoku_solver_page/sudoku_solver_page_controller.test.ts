@@ -13,13 +13,14 @@ import type { RecognitionResult } from '../../../proto/response/photo_recognitio
 import type { PermissionStatus } from '../../../platform/permissions/permissions';
 import { FakePermissions } from '../../../platform/permissions/fake_permissions';
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
-import { MyUI } from '../../../utils/my_ui';
+import { hasClash as hasConflict } from '../../../gridforge';
+import { MyUI } from '../../global_widgets/my_ui';
 import { NO_ANSWER_TEXT, Toast, setHttpErrorDescriber } from '../../../utils/toast';
 import { solveOnThisThread } from './solve_request';
-import { GameSetCellError, SudokuGameStatus } from './models/sudoku_game';
-import { engineNextStep, nextStep, type NextStepOptions } from './next_step';
-import { FeedbackRecorder } from './feedback_recorder';
-import { FIXED_CELL_TEXT, NO_SELECTION_TEXT } from './puzzle_moves';
+import { GameSetCellError, SudokuGameStatus } from '../../puzzle/models/sudoku_game';
+import { engineNextStep, nextStep, type NextStepOptions } from '../../puzzle/next_step';
+import { FeedbackRecorder } from '../../puzzle/feedback_recorder';
+import { FIXED_CELL_TEXT, NO_SELECTION_TEXT } from '../../puzzle/puzzle_moves';
 import type { SolverPageUi } from './views/solver_page_dialogs';
 import {
   GUIDE_ROUTE,
@@ -31,10 +32,9 @@ import {
   SudokuSolverPageController,
   SudokuSolverStatus,
   TOO_FEW_TEXT,
-  hasConflict,
   type SudokuSolverPageOptions,
 } from './sudoku_solver_page_controller';
-import { SudokuSolverPageBinding } from './sudoku_solver_page_binding';
+import { SudokuSolverPageBinding, solverPageCollaborators } from './sudoku_solver_page_binding';
 
 // A puzzle with 17 givens, and its answer.
 const P17 = '000000010400000000020000000000050407008000300001090000300400200050100000000806000';
@@ -100,8 +100,10 @@ afterEach(() => {
 const toasts = (): [string, string][] => Toast.cards.filter((c) => c.id > lastToastId).map((c) => [c.title, c.message]);
 const solveHere = (grid: number[][]) => Promise.resolve(solveOnThisThread(grid));
 
-function page(options: SudokuSolverPageOptions = {}): SudokuSolverPageController {
-  return locator.put(new SudokuSolverPageController({ solve: solveHere, feedback, ...options }));
+function page(options: Partial<SudokuSolverPageOptions> = {}): SudokuSolverPageController {
+  return locator.put(
+    new SudokuSolverPageController({ ...solverPageCollaborators(), solve: solveHere, feedback, ...options }),
+  );
 }
 
 /** Types a puzzle text into the input phase, cell by cell, through the page's own keys. */
@@ -167,7 +169,7 @@ describe('checking the entered puzzle', () => {
     expect(events).toEqual(['solver_started', 'solver_started']);
   });
 
-  const unsolvable: { name: string; puzzle: string; options?: SudokuSolverPageOptions }[] = [
+  const unsolvable: { name: string; puzzle: string; options?: Partial<SudokuSolverPageOptions> }[] = [
     { name: 'a dead end without clashing givens', puzzle: DEAD_END },
     { name: 'two equal givens in a row', puzzle: '5' + EASY.slice(1) },
     { name: 'a search past the time limit', puzzle: EASY, options: { solve: () => Promise.resolve(false) } },

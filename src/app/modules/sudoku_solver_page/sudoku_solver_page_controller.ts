@@ -14,10 +14,9 @@ import type { StaleCheck } from '../../core/operation';
 import { locator } from '../../core/service_locator';
 import { appNavigator } from '../../core/navigator';
 import { printLine, sLog } from '../../core/logger';
-import { S } from '../../data/services/shared_prefereces_service';
+import type { SharedPreferecesService } from '../../data/services/shared_prefereces_service';
 import { GameApi } from '../../data/apis/game_api';
 import type { APIResponse } from '../../data/models/api_response';
-import { ImagePickerService } from '../../data/services/image_picker_service';
 import type { RecognitionResult } from '../../../proto/response/photo_recognition_pb';
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 import {
@@ -26,13 +25,16 @@ import {
   type PermissionStatus,
   type Permissions,
 } from '../../../platform/permissions/permissions';
-import { MyUI } from '../../../utils/my_ui';
+import { hasClash } from '../../../gridforge';
+import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
-import { Board, BoardLevel } from './models/board';
-import { SudokuGame, SudokuGameStatus, isPuzzleText } from './models/sudoku_game';
-import { nextStep, type NextStepOptions } from './next_step';
-import { leftBoardAlone } from './one_hint';
-import { enterDigit, serviceFeedback, type PuzzleFeedback } from './puzzle_moves';
+import { Board, BoardLevel } from '../../data/models/board';
+import { SudokuGame, SudokuGameStatus, isPuzzleText } from '../../puzzle/models/sudoku_game';
+import { nextStep, type NextStepOptions } from '../../puzzle/next_step';
+import { leftBoardAlone } from '../../puzzle/one_hint';
+import { GameReplayAction } from '../../puzzle/game_replay_action';
+import { applyMove, select, simpleMove } from '../../puzzle/moves';
+import { enterDigit, serviceFeedback, type PuzzleFeedback } from '../../puzzle/puzzle_moves';
 import { solveSudokuInBackground } from './solve_in_background';
 import type { SolveVerdict } from './solve_request';
 import { defaultSolverPageUi, type SolverPageUi } from './views/solver_page_dialogs';
@@ -91,36 +93,25 @@ export const PERMISSION_TEXTS: Readonly<Record<PermissionKind, PermissionTexts>>
  */
 export type GridSolver = (grid: number[][]) => Promise<SolveVerdict>;
 
-export interface SudokuSolverPageOptions {
+/** The preferences the page reads and writes. */
+export type SolverPagePrefs = Pick<SharedPreferecesService, 'errorTipsSwitch' | 'guideShowed' | 'setGuideShowed'>;
+
+/** What the page works with from the app's services, handed in by its binding (from the locator) or by a test. */
+export interface SudokuSolverPageCollaborators {
+  readonly prefs: () => SolverPagePrefs;
+  /** A picture from the camera or the library; undefined when the user picked none. */
+  readonly pickImage: (camera: boolean) => Promise<PickedImage | undefined>;
+}
+
+export interface SudokuSolverPageOptions extends SudokuSolverPageCollaborators {
   solve?: GridSolver;
   permissions?: Permissions;
   ui?: SolverPageUi;
-  pickImage?: (camera: boolean) => Promise<PickedImage | undefined>;
   recognise?: (photo: Uint8Array) => Promise<APIResponse<RecognitionResult>>;
   /** The next-step flow; tests hand in one that records its calls. */
   nextStep?: (game: SudokuGame, isFirstHint: boolean, options: NextStepOptions) => Promise<unknown>;
   /** Sounds, haptic and events; tests hand in a recorder. */
   feedback?: PuzzleFeedback;
-}
-
-/**
- * Whether two givens share a digit in a row, column or box. The solver does not look: their mask bits coincide
- * and it fills the blanks around them, which would hand the page an "answer" that breaks the rules.
- */
-export function hasConflict(values: readonly number[]): boolean {
-  const seen = new Set<string>();
-  for (let i = 0; i < 81; i++) {
-    const v = values[i] ?? 0;
-    if (v === 0) continue;
-    const r = Math.floor(i / 9);
-    const c = i % 9;
-    const b = Math.floor(r / 3) * 3 + Math.floor(c / 3);
-    for (const key of [`r${r}:${v}`, `c${c}:${v}`, `b${b}:${v}`]) {
-      if (seen.has(key)) return true;
-      seen.add(key);
-    }
-  }
-  return false;
 }
 
 export class SudokuSolverPageController extends Controller {
@@ -136,13 +127,15 @@ export class SudokuSolverPageController extends Controller {
   private readonly recognise: (photo: Uint8Array) => Promise<APIResponse<RecognitionResult>>;
   private readonly runNextStep: NonNullable<SudokuSolverPageOptions['nextStep']>;
   private readonly feedback: PuzzleFeedback;
+  private readonly prefs: () => SolverPagePrefs;
 
-  constructor(options: SudokuSolverPageOptions = {}) {
+  constructor(options: SudokuSolverPageOptions) {
     super();
+    this.prefs = options.prefs;
     this.solve = options.solve ?? ((grid) => solveSudokuInBackground(grid));
     this.permissions = options.permissions ?? new WebPermissions();
     this.ui = options.ui ?? defaultSolverPageUi;
-    this.pickImage = options.pickImage ?? ((camera) => ImagePickerService.to.getImage(camera));
+    this.pickImage = options.pickImage;
     this.recognise = options.recognise ?? ((photo) => GameApi.photoRecoginition(photo));
     this.runNextStep = options.nextStep ?? nextStep;
     this.feedback = options.feedback ?? serviceFeedback;
@@ -170,7 +163,7 @@ export class SudokuSolverPageController extends Controller {
   }
 
   override onInit(): void {
-    const game = new SudokuGame(S().errorTipsSwitch);
+    const game = new SudokuGame(this.prefs().errorTipsSwitch);
     game.gameStatus = SudokuGameStatus.GamePlay;
     this._game = game;
   }
@@ -179,10 +172,10 @@ export class SudokuSolverPageController extends Controller {
   async onReady(): Promise<void> {
     if (this.readyStarted) return;
     this.readyStarted = true;
-    if (S().guideShowed) return;
+    if (this.prefs().guideShowed) return;
     await appNavigator.toNamed(GUIDE_ROUTE);
     try {
-      await S().setGuideShowed(true);
+      await this.prefs().setGuideShowed(true);
     } catch (error) {
       sLog.e('storing guideShowed failed', error);
     }
@@ -205,7 +198,7 @@ export class SudokuSolverPageController extends Controller {
   onCellClicked(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index > 80) return;
     this.feedback.vibrate();
-    this.sudokuGame.selectCell(index);
+    applyMove(this.sudokuGame, select(index));
   }
 
   onNumberTap(digit: number): void {
@@ -232,17 +225,17 @@ export class SudokuSolverPageController extends Controller {
       selected.correctValue = 0;
       return;
     }
-    game.setCell(0);
+    applyMove(game, simpleMove(GameReplayAction.erase));
   }
 
   onToggleNote(): void {
     this.feedback.noteToggle();
-    this.sudokuGame.isNoteMode = !this.sudokuGame.isNoteMode;
+    applyMove(this.sudokuGame, simpleMove(GameReplayAction.toggleNoteMode));
   }
 
   onUndo(): void {
     this.feedback.tap();
-    this.sudokuGame.undo();
+    applyMove(this.sudokuGame, simpleMove(GameReplayAction.undo));
   }
 
   // ---- checking and solving ----
@@ -268,7 +261,9 @@ export class SudokuSolverPageController extends Controller {
     MyUI.showLoading();
     let solved: SolveVerdict = false;
     try {
-      solved = !hasConflict(problem) && (await this.solve(grid));
+      // The solver does not look for givens that clash: it would fill the blanks around them and hand the page an
+      // "answer" that breaks the rules.
+      solved = !hasClash(problem) && (await this.solve(grid));
     } catch (error) {
       sLog.e('the solver failed:', errorText(error));
       solved = false;

@@ -7,7 +7,8 @@ import { locator } from '../../core/service_locator';
 import { setLogSink, type LogSink } from '../../core/logger';
 import { putTestPrefs } from '../../data/services/test_prefs';
 import { ScreenUtil } from '../../../utils/screen_util';
-import { Solution } from './solution';
+import { Solution } from '../../puzzle/solution';
+import { solverPageCollaborators } from './sudoku_solver_page_binding';
 import { SudokuSolverPageController, SudokuSolverStatus } from './sudoku_solver_page_controller';
 import { SudokuSolverPageView } from './sudoku_solver_page_view';
 
@@ -22,7 +23,10 @@ async function open(dark = false): Promise<SudokuSolverPageController> {
     ['appThemeMode', { type: 'int', value: dark ? 1 : 2 }],
   ]);
   const c = locator.put(
-    new SudokuSolverPageController({ solve: (grid) => Promise.resolve(new Solution().solveSudoku(grid)) }),
+    new SudokuSolverPageController({
+      ...solverPageCollaborators(),
+      solve: (grid) => Promise.resolve(new Solution().solveSudoku(grid)),
+    }),
   );
   render(<SudokuSolverPageView />);
   return c;

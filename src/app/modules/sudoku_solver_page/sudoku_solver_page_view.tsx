@@ -12,8 +12,8 @@ import { AnimButton, AnimButtonTapTime } from '../../global_widgets/anim_button'
 import { h, isShortScreen, sp, w } from '../../../utils/screen_util';
 import { SudokuSolverPageController, SudokuSolverStatus } from './sudoku_solver_page_controller';
 import { WebAssetBundle } from '../../../platform/assets/asset_bundle';
-import { isDarkAppearance } from './themes/sudoku_theme';
-import { SudokuBoard } from './views/sudoku_board_view';
+import { isDarkAppearance } from '../../puzzle/themes/sudoku_theme';
+import { SudokuBoard } from '../../puzzle/views/sudoku_board_view';
 import './sudoku_solver_page_view.css';
 import { linkable, pressable } from '../../global_widgets/pressable';
 

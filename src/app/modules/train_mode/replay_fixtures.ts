@@ -1,8 +1,9 @@
 /** Test helpers: a training game played move by move with its journal rows, as the training mode records them. */
-import { Board, BoardLevel } from '../sudoku_solver_page/models/board';
-import { SudokuGame } from '../sudoku_solver_page/models/sudoku_game';
-import { GameReplayAction } from './game_replay_action';
-import type { ReplayStep } from './sudoku_game_replay_controller';
+import { Board, BoardLevel } from '../../data/models/board';
+import { SudokuGame } from '../../puzzle/models/sudoku_game';
+import { GameReplayAction } from '../../puzzle/game_replay_action';
+import { applyMove } from '../../puzzle/moves';
+import type { JournalRow } from './training_journal';
 
 // An easy puzzle of the test set.
 export const PROBLEM = '050703060007000800000816000000030000005000100730040086906000204840572093000409000';
@@ -36,36 +37,15 @@ export function freshGame(errorTips = true, board = trainingBoard()): SudokuGame
 }
 
 /**
- * Plays the moves on the game as the training controller would, and answers the rows it would journal: the
- * selection and play time at the moment of recording. `select` moves give the cell to select as their value.
+ * Plays the moves on the game through `applyMove`, as the training controller does, and answers the rows it would
+ * journal: the selection and play time at the moment of recording. `select` moves give the cell to select as
+ * their value.
  */
-export function playLive(game: SudokuGame, moves: readonly Move[], record?: (step: ReplayStep) => void): ReplayStep[] {
-  const rows: ReplayStep[] = [];
+export function playLive(game: SudokuGame, moves: readonly Move[], record?: (step: JournalRow) => void): JournalRow[] {
+  const rows: JournalRow[] = [];
   for (const [duration, action, value] of moves) {
     game.elapsedMs = duration;
-    switch (action) {
-      case GameReplayAction.select:
-        game.selectCell(value);
-        break;
-      case GameReplayAction.input:
-        game.setCell(value);
-        break;
-      case GameReplayAction.erase:
-        game.setCell(0);
-        break;
-      case GameReplayAction.undo:
-        game.undo();
-        break;
-      case GameReplayAction.toggleNoteMode:
-        game.isNoteMode = !game.isNoteMode;
-        break;
-      case GameReplayAction.allNotes:
-        game.allNotes();
-        break;
-      case GameReplayAction.hint:
-        game.hint();
-        break;
-    }
+    applyMove(game, { action, index: action === GameReplayAction.select ? value : -1, value });
     const row = {
       action,
       value: action === GameReplayAction.input ? value : 0,

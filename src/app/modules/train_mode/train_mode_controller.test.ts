@@ -21,14 +21,14 @@ import { putTestPrefs } from '../../data/services/test_prefs';
 import { Toast } from '../../../utils/toast';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
 import { HomeController } from '../home/home_controller';
-import { pauseRunningTraining } from '../home/training_link';
-import { BoardLevel } from '../sudoku_solver_page/models/board';
-import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
-import { engineNextStep, nextStep, type NextStepOptions } from '../sudoku_solver_page/next_step';
-import { FeedbackRecorder } from '../sudoku_solver_page/feedback_recorder';
-import { GameReplayAction } from './game_replay_action';
-import { GameReplayUtils } from './game_replay_utils';
-import { TrainModeBinding } from './train_mode_binding';
+import { pauseRunningTraining } from '../../puzzle/training_link';
+import { BoardLevel } from '../../data/models/board';
+import { SudokuGameStatus } from '../../puzzle/models/sudoku_game';
+import { engineNextStep, nextStep, type NextStepOptions } from '../../puzzle/next_step';
+import { FeedbackRecorder } from '../../puzzle/feedback_recorder';
+import { GameReplayAction } from '../../puzzle/game_replay_action';
+import { TrainingJournal } from './training_journal';
+import { TrainModeBinding, trainModeCollaborators } from './train_mode_binding';
 import { TrainModeController, TrainModeScene, type HintFlow, type TrainModeOptions } from './train_mode_controller';
 import { PLAY_AGAIN_RESULT } from './train_mode_result';
 
@@ -95,10 +95,13 @@ afterEach(() => {
 const fakeResult = (title: string, text: string) => new Promise((answer) => results.push({ title, text, answer }));
 
 /** Opens the training route and waits until its first board (or its restored game) is in place. */
-async function open(options: TrainModeOptions = {}): Promise<TrainModeController> {
+async function open(options: Partial<TrainModeOptions> = {}): Promise<TrainModeController> {
   void appNavigator.toNamed('/train-mode');
   locator.delete(TrainModeController);
-  locator.lazyPut(TrainModeController, () => new TrainModeController({ showResult: fakeResult, feedback, ...options }));
+  locator.lazyPut(
+    TrainModeController,
+    () => new TrainModeController({ ...trainModeCollaborators(), showResult: fakeResult, feedback, ...options }),
+  );
   const train = TrainModeController.to;
   await vi.waitFor(() => expect(train.inited && !train.loadingBoard).toBe(true));
   await settled();
@@ -133,7 +136,7 @@ function solve(train: TrainModeController) {
 }
 
 /** A game started on the hard level's board, and two of its blanks. */
-async function hardGame(options: TrainModeOptions = {}) {
+async function hardGame(options: Partial<TrainModeOptions> = {}) {
   const train = await open(options);
   await levelLoaded(train, BoardLevel.hard);
   train.onStartGame();
@@ -405,7 +408,7 @@ describe('TrainModeController a solved game', () => {
     const train = await open();
     train.onStartGame();
     await tick(70);
-    const completes = vi.spyOn(GameReplayUtils, 'completeGame');
+    const completes = vi.spyOn(TrainingJournal.prototype, 'clear');
     solve(train);
     expect(results.map(({ title, text }) => [title, text])).toEqual([['中等', '解题时间：00:00:02']]);
     expect(train.sudokuGame.gameStatus).toBe(GamePlay);
@@ -622,7 +625,7 @@ describe('TrainModeController restoring an unfinished game', () => {
     await tick(40);
     // 1200 ms: past the stored 1020; the app then ends before it can store the time it stopped at.
     train.onCellClicked(a.index);
-    const stopWrite = vi.spyOn(GameReplayUtils, 'updateDuration').mockImplementation(() => {});
+    const stopWrite = vi.spyOn(TrainingJournal.prototype, 'storeTime').mockImplementation(() => {});
     close(train);
     stopWrite.mockRestore();
 
@@ -744,7 +747,7 @@ describe('TrainModeController restoring an unfinished game', () => {
     },
     {
       name: 'the recovery itself throws',
-      spoil: async () => vi.spyOn(GameReplayUtils, 'getGameSteps').mockRejectedValue(new Error('boom')),
+      spoil: async () => vi.spyOn(TrainingJournal.prototype, 'restore').mockRejectedValue(new Error('boom')),
       line: 'tryRecoverGame failed, a fresh board is loaded',
     },
   ];

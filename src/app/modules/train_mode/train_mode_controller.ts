@@ -17,27 +17,24 @@ import { Generation, type StaleCheck } from '../../core/operation';
 import { locator } from '../../core/service_locator';
 import { appNavigator, type OpenRoute } from '../../core/navigator';
 import { printLine, sLog } from '../../core/logger';
-import { BoardService } from '../../data/services/board_service';
-import { LifecycleService } from '../../data/services/lifecycle_service';
-import { S, SharedPreferecesService } from '../../data/services/shared_prefereces_service';
+import type { HomeLink } from '../../core/home_link';
+import type { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycle';
 import { MyTools } from '../../../utils/my_tools';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
-import { HomeController } from '../home/home_controller';
-import { registerTraining } from '../home/training_link';
-import { BoardLevel } from '../sudoku_solver_page/models/board';
-import { SudokuGame, SudokuGameStatus, sudokuGameStatusText } from '../sudoku_solver_page/models/sudoku_game';
-import type { NextStepOptions } from '../sudoku_solver_page/next_step';
-import { nextStepOnDemand } from '../sudoku_solver_page/next_step_on_demand';
-import { leftBoardAlone } from '../sudoku_solver_page/one_hint';
-import { enterDigit, serviceFeedback, type PuzzleFeedback } from '../sudoku_solver_page/puzzle_moves';
-import { recoverLastGame } from './game_recovery';
-import { GameReplayAction, gameReplayActionText } from './game_replay_action';
-import { GameReplayUtils } from './game_replay_utils';
+import { registerTraining } from '../../puzzle/training_link';
+import { BoardLevel, type Board } from '../../data/models/board';
+import { SudokuGame, SudokuGameStatus, sudokuGameStatusText } from '../../puzzle/models/sudoku_game';
+import type { NextStepOptions } from '../../puzzle/next_step';
+import { nextStepOnDemand } from '../../puzzle/next_step_on_demand';
+import { leftBoardAlone } from '../../puzzle/one_hint';
+import { enterDigit, serviceFeedback, type PuzzleFeedback } from '../../puzzle/puzzle_moves';
+import { GameReplayAction } from '../../puzzle/game_replay_action';
+import { applyMove, select, simpleMove, type Move, type MoveOutcome } from '../../puzzle/moves';
 import { PlayClock, performanceNow, type Monotonic } from './play_clock';
-import { raiseTrainOffset } from './train_offset';
 import { showGameResultDialog } from './game_result_dialog';
+import type { TrainingJournal } from './training_journal';
 import { PLAY_AGAIN_RESULT } from './train_mode_result';
 
 export enum TrainModeScene {
@@ -67,7 +64,26 @@ export const STRATEGY_DIALOG_ROUTE = 'strategy_dialog';
 /** The next-step flow as the training mode calls it. */
 export type HintFlow = (game: SudokuGame, firstHint: boolean, options: NextStepOptions) => Promise<unknown>;
 
-export interface TrainModeOptions {
+/** Where the training boards come from. */
+export interface TrainingBoards {
+  getTrainingBoard(level: BoardLevel): Promise<Board | undefined>;
+}
+
+/** What the controller works with, handed in by its binding (from the locator) or by a test. */
+export interface TrainModeCollaborators {
+  readonly boards: TrainingBoards;
+  readonly journal: TrainingJournal;
+  /** The app's foreground state the clock follows; undefined when there is none to follow. */
+  readonly lifecycle: { readonly status: AppLifecycleState } | undefined;
+  /** The settings' error-tips switch, read for each new game object. */
+  readonly errorTips: () => boolean;
+  /** Raises the level's stored training offset, which moves the board supply on. */
+  readonly raiseOffset: (level: BoardLevel) => Promise<unknown>;
+  /** The home, whose bottom bar a game on a short screen hides. */
+  readonly home: () => HomeLink | undefined;
+}
+
+export interface TrainModeOptions extends TrainModeCollaborators {
   /** The next-step flow; tests hand in one without the engine and the sheet. */
   hint?: HintFlow;
   /** Shows the result dialog and answers what it closed with. */
@@ -90,8 +106,6 @@ export class TrainModeController extends Controller {
   loadingBoard = false;
   /** True once the recovery attempt has finished; the view shows nothing before. */
   inited = false;
-  lifecycleSubscription: (() => void) | undefined = undefined;
-  startingGame = false;
 
   private route: OpenRoute | undefined;
   /** The game whose completion was handled: a solved game ends its journal once. */
@@ -103,13 +117,16 @@ export class TrainModeController extends Controller {
   private readonly hint: HintFlow;
   private readonly showResult: (title: string, text: string) => Promise<unknown>;
   private readonly feedback: PuzzleFeedback;
+  private readonly collaborators: TrainModeCollaborators;
 
-  constructor(options: TrainModeOptions = {}) {
+  constructor(options: TrainModeOptions) {
     super();
+    this.collaborators = options;
     this.hint = options.hint ?? nextStepOnDemand;
     this.showResult = options.showResult ?? showGameResultDialog;
     this.feedback = options.feedback ?? serviceFeedback;
     this.playTimer = new PlayClock(() => this.onTick(), options.now ?? performanceNow);
+    this.own(() => this.playTimer.cancel());
     makeObservable<TrainModeController, 'onTick'>(this, {
       sudokuGame: observable.ref,
       scene: observable,
@@ -149,7 +166,7 @@ export class TrainModeController extends Controller {
     // The home's tab handler pauses a running game through this, while this controller is registered.
     this.own(registerTraining(this));
     this.route = appNavigator.current;
-    const errorTips = locator.isRegistered(SharedPreferecesService) ? S().errorTipsSwitch : true;
+    const errorTips = this.collaborators.errorTips();
     runInAction(() => (this.sudokuGame = new SudokuGame(errorTips)));
     this.setGameStatus(SudokuGameStatus.GamePaused);
     const op = this.operation();
@@ -158,15 +175,17 @@ export class TrainModeController extends Controller {
       runInAction(() => (this.inited = true));
       if (!recovered) void this.resetBoard();
     });
-    if (locator.isRegistered(LifecycleService)) {
-      const lifecycle = LifecycleService.to;
-      this.lifecycleSubscription = reaction(
-        () => lifecycle.status,
-        (state) => {
-          if (state === 'paused' && this.sudokuGame.gameStatus === SudokuGameStatus.GamePlay) {
-            this.setGameStatus(SudokuGameStatus.GamePaused);
-          }
-        },
+    const lifecycle = this.collaborators.lifecycle;
+    if (lifecycle !== undefined) {
+      this.own(
+        reaction(
+          () => lifecycle.status,
+          (state) => {
+            if (state === 'paused' && this.sudokuGame.gameStatus === SudokuGameStatus.GamePlay) {
+              this.setGameStatus(SudokuGameStatus.GamePaused);
+            }
+          },
+        ),
       );
     } else {
       sLog.w('TrainModeController: no lifecycle service, the game is not paused in the background');
@@ -174,11 +193,9 @@ export class TrainModeController extends Controller {
   }
 
   override onClose(): void {
-    this.lifecycleSubscription?.();
-    this.lifecycleSubscription = undefined;
-    // A route closed without the back arrow (the system back) ends play here: keep its exact time.
+    // A route closed without the back arrow (the system back) ends play here: keep its exact time. The clock
+    // and the lifecycle reaction are owned and go after this.
     if (this.playTimer.running) this.storePlayTime();
-    this.playTimer.cancel();
     // However the page is left (a finished game, a game paused in the background), the home gets its bar back.
     this.setHideBottomBar(false);
   }
@@ -199,7 +216,7 @@ export class TrainModeController extends Controller {
   }
 
   private storePlayTime(): void {
-    GameReplayUtils.updateDuration(this.sudokuGame);
+    this.collaborators.journal.storeTime(this.sudokuGame);
   }
 
   private onTick(): void {
@@ -208,7 +225,7 @@ export class TrainModeController extends Controller {
     const secs = Math.trunc(game.elapsedMs / 1000);
     if (secs !== game.spendSecs) {
       game.spendSecs = secs;
-      GameReplayUtils.updateDuration(game);
+      this.collaborators.journal.storeTime(game);
     }
   }
 
@@ -219,7 +236,7 @@ export class TrainModeController extends Controller {
     const op = this.operation();
     let recovered;
     try {
-      recovered = await recoverLastGame(this.sudokuGame);
+      recovered = await this.collaborators.journal.restore(this.sudokuGame);
     } catch (error) {
       sLog.e('tryRecoverGame failed, a fresh board is loaded:', error);
       return false;
@@ -245,7 +262,7 @@ export class TrainModeController extends Controller {
     const op = this.operation(this.boardLoads);
     this.loadingBoard = true;
     try {
-      const board = await BoardService.to.getTrainingBoard(this.level);
+      const board = await this.collaborators.boards.getTrainingBoard(this.level);
       if (op.isStale) return;
       runInAction(() => {
         if (board === undefined || !this.sudokuGame.initBoard(board)) {
@@ -266,35 +283,33 @@ export class TrainModeController extends Controller {
   // ---- scene controls ----
 
   onStartGame(): void {
-    if (this.loadingBoard || this.startingGame) return;
+    if (this.loadingBoard) return;
     if (this.sudokuGame._board === undefined) {
       // No board has loaded yet: a game on an empty grid could never be solved.
       Toast.e(BOARD_FAILED_TITLE, BOARD_FAILED_TEXT);
       void this.resetBoard();
       return;
     }
-    this.startingGame = true;
     this.scene = TrainModeScene.game;
     this.newGame();
-    raiseTrainOffset(this.level).catch((error: unknown) => sLog.e('raiseTrainOffset failed', error));
-    this.startingGame = false;
+    this.collaborators.raiseOffset(this.level).catch((error: unknown) => sLog.e('raiseTrainOffset failed', error));
     this.feedback.event('train_new_game_clicked');
     if (this.shortScreen) this.setHideBottomBar(true);
   }
 
   /** A new game on the loaded board: journalled from its first move, its first hint fills notes, the clock runs. */
   private newGame(): void {
+    // The reset leaves the game ready, so play always starts afresh here: the clock from the new game's time.
     this.sudokuGame.reset();
     this.firstHint = true;
-    GameReplayUtils.createGame(this.sudokuGame);
-    this.setGameStatus(SudokuGameStatus.GamePaused);
+    this.collaborators.journal.begin(this.sudokuGame);
     this.setGameStatus(SudokuGameStatus.GamePlay);
   }
 
   async onRestart(): Promise<void> {
     this.feedback.event('train_new_game_clicked');
     const op = this.operation();
-    await GameReplayUtils.completeGame();
+    await this.collaborators.journal.clear();
     if (op.isStale) return;
     runInAction(() => this.newGame());
     if (this.shortScreen) this.setHideBottomBar(true);
@@ -325,7 +340,7 @@ export class TrainModeController extends Controller {
     this.scene = TrainModeScene.home;
     this.gameScene.bump();
     void this.resetBoard();
-    void GameReplayUtils.completeGame();
+    void this.collaborators.journal.clear();
   }
 
   onBoardLevelChanged(index: number): void {
@@ -342,42 +357,37 @@ export class TrainModeController extends Controller {
   }
 
   onCellClicked(index: number): void {
-    this.sudokuGame.selectCell(index);
+    this.play(select(index));
     this.feedback.vibrate();
-    this._saveGameStep(GameReplayAction.select, 0);
   }
 
   onNumberKeyTapped(digit: number): void {
     const game = this.sudokuGame;
     if (!this.playing()) return;
     this.feedback.vibrate();
-    if (enterDigit(game, digit, this.feedback) === undefined) return;
-    this._saveGameStep(GameReplayAction.input, digit);
+    if (enterDigit(game, digit, this.feedback, (move) => this.record(move)) === undefined) return;
     if (game.isCompleted()) this.doComplete();
   }
 
   onClean(): void {
     if (!this.playing()) return;
     this.feedback.vibrate();
-    this.sudokuGame.setCell(0);
+    this.play(simpleMove(GameReplayAction.erase));
     this.feedback.tap();
-    this._saveGameStep(GameReplayAction.erase, 0);
   }
 
   onUndo(): void {
     if (!this.playing()) return;
     this.feedback.vibrate();
-    this.sudokuGame.undo();
+    this.play(simpleMove(GameReplayAction.undo));
     this.feedback.tap();
-    this._saveGameStep(GameReplayAction.undo, 0);
   }
 
   onNoteKeyTapped(): void {
     if (!this.playing()) return;
     this.feedback.vibrate();
-    this.sudokuGame.isNoteMode = !this.sudokuGame.isNoteMode;
+    this.play(simpleMove(GameReplayAction.toggleNoteMode));
     this.feedback.noteToggle();
-    this._saveGameStep(GameReplayAction.toggleNoteMode, 0);
   }
 
   /** A tool key's start: false when no game is in play; else its click event, the haptic, its effect event. */
@@ -397,10 +407,7 @@ export class TrainModeController extends Controller {
       hasClose: false,
     });
     if (answer !== MyDialogActions.confirm || op.isStale) return;
-    runInAction(() => {
-      this.sudokuGame.allNotes();
-      this._saveGameStep(GameReplayAction.allNotes, 0);
-    });
+    runInAction(() => this.play(simpleMove(GameReplayAction.allNotes)));
   }
 
   async onHintKeyTapped(): Promise<void> {
@@ -409,7 +416,7 @@ export class TrainModeController extends Controller {
     const sameGame = this.operation(this.sudokuGame.generation);
     const outcome = await this.hint(this.sudokuGame, this.firstHint, {
       routeName: STRATEGY_DIALOG_ROUTE,
-      saveStep: (action, value) => this._saveGameStep(action, value),
+      saveStep: (action, value) => this.record({ action, index: this.sudokuGame.selectedIndex, value }),
       // A step found for a game that was left meanwhile ("退出", "重来本局") belongs to no board on the screen.
       signal: this.operation(this.sudokuGame.generation, this.gameScene).signal,
     });
@@ -420,11 +427,16 @@ export class TrainModeController extends Controller {
     if (this.sudokuGame.isCompleted()) runInAction(() => this.doComplete());
   }
 
-  /** Journals one move with the selection and the play time of this moment. */
-  _saveGameStep(action: GameReplayAction, value: number): void {
-    const game = this.sudokuGame;
-    sLog.d(`_saveGameStep saveStep ${game.gameId} ${gameReplayActionText(action)} ${value} `);
-    GameReplayUtils.saveStep(action, game.gameId, game.selectedIndex, game.elapsedMs, value);
+  /** Applies a move of the player's and journals it as applied; a move that is none is neither. */
+  private play(move: Move): MoveOutcome {
+    const outcome = applyMove(this.sudokuGame, move);
+    if (outcome !== 'skipped') this.record(move);
+    return outcome;
+  }
+
+  /** Journals a move just applied, with the selection and the play time of this moment. */
+  private record(move: Move): void {
+    this.collaborators.journal.record(this.sudokuGame, move);
   }
 
   // ---- the end of a game ----
@@ -435,7 +447,7 @@ export class TrainModeController extends Controller {
     if (this.completedGameId === game.gameId) return;
     this.completedGameId = game.gameId;
     this.storePlayTime();
-    void GameReplayUtils.completeGame();
+    void this.collaborators.journal.clear();
     this.firstHint = true;
     this.playTimer.cancel();
     const text = `解题时间：${MyTools.formatSec(game.spendSecs)}`;
@@ -461,6 +473,6 @@ export class TrainModeController extends Controller {
   // ---- services ----
 
   private setHideBottomBar(hide: boolean): void {
-    if (locator.isRegistered(HomeController)) HomeController.to.setHideBottomBar(hide);
+    this.collaborators.home()?.setHideBottomBar(hide);
   }
 }

@@ -6,9 +6,10 @@ import { appNavigator } from '../../core/navigator';
 import { locator } from '../../core/service_locator';
 import { ScreenUtil, resetScreenUtilForTests } from '../../../utils/screen_util';
 import { putTestPrefs, silenceLogs } from '../../data/services/test_prefs';
-import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
+import { SudokuGameStatus } from '../../puzzle/models/sudoku_game';
 import { GameResultDialog } from './game_result_dialog';
 import { trainingBoard } from './replay_fixtures';
+import { trainModeCollaborators } from './train_mode_binding';
 import { TrainModeController, TrainModeScene } from './train_mode_controller';
 import { PLAY_AGAIN_RESULT } from './train_mode_result';
 import { TrainModeView } from './train_mode_view';
@@ -36,7 +37,9 @@ async function show(widthPx = 1080, heightPx = 2340, scene = TrainModeScene.home
     padding: { top: 0, right: 0, bottom: 0, left: 0 },
   });
   await putTestPrefs();
-  const train = locator.put(new QuietTrain() as TrainModeController, { as: TrainModeController });
+  const train = locator.put(new QuietTrain(trainModeCollaborators()) as TrainModeController, {
+    as: TrainModeController,
+  });
   runInAction(() => {
     train.sudokuGame.initBoard(trainingBoard(1));
     train.sudokuGame.reset();

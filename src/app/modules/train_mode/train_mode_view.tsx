@@ -11,10 +11,10 @@ import { WebAssetBundle } from '../../../platform/assets/asset_bundle';
 import { ScreenUtil, h, isShortScreen, sp, w } from '../../../utils/screen_util';
 import { MyTools } from '../../../utils/my_tools';
 import { Picker, PickerDataAdapter } from '../../global_widgets/picker';
-import { SudokuGameStatus } from '../sudoku_solver_page/models/sudoku_game';
-import { SudokuBoard } from '../sudoku_solver_page/views/sudoku_board_view';
-import { SudokuKeyPad } from '../sudoku_solver_page/views/keypad/sudoku_key_pad';
-import { BoardLevel } from '../sudoku_solver_page/models/board';
+import { SudokuGameStatus } from '../../puzzle/models/sudoku_game';
+import { SudokuBoard } from '../../puzzle/views/sudoku_board_view';
+import { SudokuKeyPad } from '../../puzzle/views/keypad/sudoku_key_pad';
+import { BoardLevel } from '../../data/models/board';
 import { LEVEL_NAMES, TrainModeController, TrainModeScene, levelName } from './train_mode_controller';
 import './train_mode_view.css';
 

@@ -3,7 +3,7 @@
  * the difficulty at its level's position, which is how the training-board supply moves on to the next board.
  */
 import { S } from '../../data/services/shared_prefereces_service';
-import { difficultyOfLevel, type BoardLevel } from '../sudoku_solver_page/models/board';
+import { difficultyOfLevel, type BoardLevel } from '../../data/models/board';
 
 /** Raises the level's stored training offset by 1; answers the store's write completion. */
 export function raiseTrainOffset(level: BoardLevel): Promise<boolean> {

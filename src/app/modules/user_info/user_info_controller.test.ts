@@ -9,13 +9,13 @@ import { UserService } from '../../data/services/user_service';
 import { ImagePickerService } from '../../data/services/image_picker_service';
 import { MyDialogActions } from '../../global_widgets/my_dialog_actions';
 import { globalOverlayShown } from '../../global_widgets/global_tips';
-import type { MyDialogContent } from '../../../utils/my_ui';
-import { MyUI } from '../../../utils/my_ui';
+import type { MyDialogContent } from '../../global_widgets/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { FakePermissions } from '../../../platform/permissions/fake_permissions';
 import type { PermissionStatus } from '../../../platform/permissions/permissions';
 import type { ImageSource, PickedImage } from '../../../platform/image_picker/image_picker';
 import { settle, setUpAccountServer } from '../login/account_test_env';
-import type { FormFieldState } from '../login/form_state';
+import type { FormFieldState } from '../../global_widgets/form_state';
 import { UserInfoController, type UserInfoViews } from './user_info_controller';
 
 const env = setUpAccountServer([{ name: '/user-info' }, { name: '/avatar-editor' }]);

@@ -15,9 +15,9 @@ import { UserService } from '../../data/services/user_service';
 import { ImagePickerService } from '../../data/services/image_picker_service';
 import { closePermissionTips } from '../../global_widgets/global_tips';
 import { WebPermissions, type Permissions } from '../../../platform/permissions/permissions';
-import { MyUI } from '../../../utils/my_ui';
+import { MyUI } from '../../global_widgets/my_ui';
 import { Toast } from '../../../utils/toast';
-import { FormFieldState, FormKey, FormState, type FormValidator } from '../login/form_state';
+import { FormFieldState, FormKey, FormState, type FormValidator } from '../../global_widgets/form_state';
 import { errorText } from '../../core/error_text';
 
 export const AVATAR_EDITOR_ROUTE = '/avatar-editor';

@@ -9,8 +9,8 @@ import { myAppBar } from '../../global_widgets/my_app_bar';
 import { ConfirmDialog } from '../../global_widgets/confirm_dialog';
 import { UserAvatarView } from '../../global_widgets/user_avatar_view';
 import { UserService } from '../../data/services/user_service';
-import { TextFormField } from '../login/form_fields';
-import type { FormFieldState } from '../login/form_state';
+import { TextFormField } from '../../global_widgets/form_fields';
+import type { FormFieldState } from '../../global_widgets/form_state';
 import { UserInfoController, type UserInfoViews } from './user_info_controller';
 import './user_info_view.css';
 

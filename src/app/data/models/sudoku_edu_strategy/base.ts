@@ -3,7 +3,7 @@
  * record and from the server's answer, so every screen treats a local step and a server step the same way.
  * Lessons only read their models; a text that lacks its data answers DATA_ERROR instead of failing.
  */
-import type { NotesMap, SudokuFindStrategy } from '../../../../gridforge';
+import { blockOf, colOf, rowOf, type NotesMap, type SudokuFindStrategy } from '../../../../gridforge';
 import type { Notes } from '../../../../proto/data/strategy_pb';
 import type { FoundStrategy } from '../../../../proto/response/strategy_pb';
 
@@ -126,11 +126,11 @@ export abstract class SudokuEduStrategyBase {
 }
 
 function rowLetter(i: number): string {
-  return String.fromCharCode(65 + Math.trunc(i / 9));
+  return String.fromCharCode(65 + rowOf(i));
 }
 
 function colNumber(i: number): number {
-  return (i % 9) + 1;
+  return colOf(i) + 1;
 }
 
 /** " E5 格" for cell 40: the leading blank is part of the text. */
@@ -148,7 +148,7 @@ export function colLoc(i: number): string {
 
 /** Boxes are numbered 1 to 9 row by row. */
 export function boxLoc(i: number): string {
-  return `第 ${Math.trunc(Math.trunc(i / 9) / 3) * 3 + Math.trunc((i % 9) / 3) + 1} 宫`;
+  return `第 ${blockOf(i) + 1} 宫`;
 }
 
 /** The [cell, digit] of a placement, or undefined unless `cell` holds exactly two numbers. */

@@ -1,3 +1,4 @@
+import { PEERS } from '../../../../gridforge';
 import { actionDesInput, cellLoc, DATA_ERROR, firstEntry, gMark, SudokuEduStrategyBase } from './base';
 
 export class NakedSingleStrategy extends SudokuEduStrategyBase {
@@ -30,14 +31,7 @@ export class NakedSingleStrategy extends SudokuEduStrategyBase {
 /** The digits placed in the row, column and box of cell `c`, or undefined without the board's values. */
 function placedAround(values: readonly number[] | undefined, c: number): Set<number> | undefined {
   if (values === undefined || !Number.isInteger(c) || c < 0 || c > 80) return undefined;
-  const row = Math.floor(c / 9);
-  const col = c % 9;
-  const box = Math.floor(row / 3) * 3 + Math.floor(col / 3);
   const digits = new Set<number>();
-  values.forEach((v, i) => {
-    const r = Math.floor(i / 9);
-    const k = i % 9;
-    if (i !== c && (r === row || k === col || Math.floor(r / 3) * 3 + Math.floor(k / 3) === box)) digits.add(v);
-  });
+  for (const i of PEERS[c] as readonly number[]) digits.add(values[i] ?? 0);
   return digits;
 }

@@ -8,7 +8,7 @@ import { closePermissionTips } from '../../../global_widgets/global_tips';
 import { ConfirmDialog } from '../../../global_widgets/confirm_dialog';
 import { MyDialog } from '../../../global_widgets/my_dialog';
 import { AnimButton, AnimButtonTapTime } from '../../../global_widgets/anim_button';
-import { MyUI } from '../../../../utils/my_ui';
+import { MyUI } from '../../../global_widgets/my_ui';
 import { WebAssetBundle } from '../../../../platform/assets/asset_bundle';
 import './solver_page_dialogs.css';
 import { linkable } from '../../../global_widgets/pressable';
