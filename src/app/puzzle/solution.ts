@@ -79,7 +79,8 @@ export class Solution {
     const first = grid.map((row) => [...row]);
     // The masks hold the whole grid now; the second search starts from the givens again.
     this.resetTo(grid, givens);
-    this.multiple = this.findOther(grid, blanks, first);
+    const other = (full: number[][]) => full.some((row, i) => row.some((v, j) => v !== first[i]?.[j]));
+    this.multiple = this.backtrace(grid, blanks, other);
     first.forEach((row, i) => row.forEach((v, j) => ((grid[i] as number[])[j] = v)));
     return true;
   }
@@ -100,12 +101,14 @@ export class Solution {
   }
 
   /**
-   * The same search, answering true at a full grid other than `first`; false once the tree is done or the time
-   * limit of the whole solve is reached, so a puzzle whose second grid takes too long is taken as unique.
+   * The search with `remaining` blanks left; every level takes its digit back before it answers false. A full grid
+   * ends it when `wanted` takes it, else the search goes on; so the second search passes by the first grid and
+   * answers false once the tree is done or the limit of the whole solve is reached (a puzzle whose second grid
+   * takes too long is taken as unique).
    */
-  private findOther(grid: number[][], remaining: number, first: readonly (readonly number[])[]): boolean {
+  backtrace(grid: number[][], remaining: number, wanted: (full: number[][]) => boolean = () => true): boolean {
     if (this.isTimeout()) return false;
-    if (remaining === 0) return grid.some((row, i) => row.some((v, j) => v !== first[i]?.[j]));
+    if (remaining === 0) return wanted(grid);
     const [r, c] = this.getMinOkMaskCountPos(grid);
     const mask = this.getOkMask(r, c);
     const row = grid[r] as number[];
@@ -114,27 +117,7 @@ export class Solution {
       if ((mask & (1 << (d - 1))) === 0) continue;
       this.fillNumber(r, c, d - 1, true);
       row[c] = d;
-      const found = this.findOther(grid, remaining - 1, first);
-      row[c] = 0;
-      this.fillNumber(r, c, d - 1, false);
-      if (found) return true;
-    }
-    return false;
-  }
-
-  /** The search with `remaining` blanks left; every level takes its digit back before it answers false. */
-  backtrace(grid: number[][], remaining: number): boolean {
-    if (this.isTimeout()) return false;
-    if (remaining === 0) return true;
-    const [r, c] = this.getMinOkMaskCountPos(grid);
-    const mask = this.getOkMask(r, c);
-    const row = grid[r] as number[];
-    for (let d = 1; d <= 9; d++) {
-      if (this.isTimeout()) break;
-      if ((mask & (1 << (d - 1))) === 0) continue;
-      this.fillNumber(r, c, d - 1, true);
-      row[c] = d;
-      if (this.backtrace(grid, remaining - 1)) return true;
+      if (this.backtrace(grid, remaining - 1, wanted)) return true;
       row[c] = 0;
       this.fillNumber(r, c, d - 1, false);
     }
