@@ -5,7 +5,18 @@
  * once the long lines are taken away is the digit, or nothing. Blobs of another size or a much paler ink than the
  * grid's digits are dropped; light print gets a second look with a lower threshold.
  */
-import { adaptiveInk, components, stretchContrast, warpQuad, type Component, type Grey, type Point } from './grey';
+import {
+  adaptiveInk,
+  components,
+  invert,
+  smooth3,
+  stretchContrast,
+  strokeDepth,
+  warpQuad,
+  type Component,
+  type Grey,
+  type Point,
+} from './grey';
 
 /** Side of one cell in the corrected square. */
 export const CELL = 40;
@@ -26,6 +37,16 @@ export interface DigitInk {
 
 /** A blob whose ink is paler than this share of the grid's typical digit ink is no digit. */
 const PALE = 0.45;
+
+/** Strokes are judged against the lightest paper within this many pixels (wider than a digit's stroke). */
+const STROKE_RADIUS = 4;
+/** How much darker than that paper a digit's stroke is. */
+const STROKE_OFFSET = 14;
+
+/** A cell whose background is this far from the usual paper's is shaded or highlighted. */
+const OWN_BACKGROUND = 50;
+/** A cell darker than the cells around it looks like ink all over to the neighbourhood threshold. */
+const FLOODED = 0.4;
 
 /** How much darker than its neighbourhood a pixel of light print is. */
 const FAINT_OFFSET = 5;
@@ -358,6 +379,32 @@ function inkOf(grey: Grey, f: Found, { paper, span }: { paper: number; span: num
   return { width: dw, height: dh, ink: out };
 }
 
+/** The median grey of a rectangle of the corrected square: a cell's background. */
+function middleOf(grey: Grey, rect: Rect): number {
+  const histogram = new Uint32Array(256);
+  let n = 0;
+  for (let y = Math.max(0, rect.y0); y < Math.min(WIDTH, rect.y1); y++)
+    for (let x = Math.max(0, rect.x0); x < Math.min(WIDTH, rect.x1); x++, n++) histogram[grey.data[y * WIDTH + x]!]!++;
+  let seen = 0;
+  for (let v = 0; v < 256; v++) {
+    seen += histogram[v]!;
+    if (seen * 2 >= n) return v;
+  }
+  return 255;
+}
+
+/** The share of a rectangle's pixels set in a mask of the corrected square. */
+function share(mask: Uint8Array, rect: Rect): number {
+  let n = 0;
+  for (let y = rect.y0; y < rect.y1; y++) for (let x = rect.x0; x < rect.x1; x++) n += mask[y * WIDTH + x]!;
+  return n / Math.max(1, (rect.y1 - rect.y0) * (rect.x1 - rect.x0));
+}
+
+/** True when blob `inner` lies inside the box of blob `outer`. */
+function within(inner: Found, outer: Found): boolean {
+  return inner.minX >= outer.minX && inner.maxX <= outer.maxX && inner.minY >= outer.minY && inner.maxY <= outer.maxY;
+}
+
 /** The middle value. */
 function median(values: readonly number[]): number {
   const sorted = values.slice().sort((a, b) => a - b);
@@ -374,15 +421,62 @@ export function readGrid(image: Grey, corners: Quad): GridReading {
   const cols = snapLines(down, false);
   const digitInk = new Uint8Array(WIDTH * WIDTH);
   for (let i = 0; i < digitInk.length; i++) digitInk[i] = ink[i]! & ~(across[i]! | down[i]!) & 1;
+  // Digits are strokes darker (or, on a dark cell, lighter) than their own cell's background.
+  const smooth = smooth3(grey);
+  const inverse = invert(grey);
+  const darkDepth = strokeDepth(smooth, STROKE_RADIUS);
+  const lightDepth = strokeDepth(invert(smooth), STROKE_RADIUS);
+  const darkInk = new Uint8Array(WIDTH * WIDTH);
+  const lightInk = new Uint8Array(WIDTH * WIDTH);
+  for (let i = 0; i < darkInk.length; i++) {
+    darkInk[i] = darkDepth[i]! > STROKE_OFFSET ? 1 : 0;
+    lightInk[i] = lightDepth[i]! > STROKE_OFFSET ? 1 : 0;
+  }
+  const lineRun = Math.round(CELL * 0.75);
+  const darkLines = [longRuns(darkInk, WIDTH, lineRun, true), longRuns(darkInk, WIDTH, lineRun, false)];
+  const lightLines = [longRuns(lightInk, WIDTH, lineRun, true), longRuns(lightInk, WIDTH, lineRun, false)];
+  for (let i = 0; i < darkInk.length; i++) {
+    darkInk[i] = darkInk[i]! & ~(darkLines[0]![i]! | darkLines[1]![i]!) & 1;
+    lightInk[i] = lightInk[i]! & ~(lightLines[0]![i]! | lightLines[1]![i]!) & 1;
+  }
   // Light print: cells left empty are looked at again with a lower ink threshold; what is found there counts as a
   // digit only when it reads as one well (the recogniser judges that).
   const faintInk = adaptiveInk(grey, CELL + 1, FAINT_OFFSET);
   for (let i = 0; i < faintInk.length; i++) faintInk[i] = faintInk[i]! & ~(across[i]! | down[i]!) & 1;
   const labels = new Int32Array(WIDTH * WIDTH);
+  const darkLabels = new Int32Array(WIDTH * WIDTH);
+  const lightLabels = new Int32Array(WIDTH * WIDTH);
   const faintLabels = new Int32Array(WIDTH * WIDTH);
   const found: (Found | undefined)[] = [];
+  /** Per cell, the picture its digit is dark on: the grey one, or its inverse for light print. */
+  const sources: Grey[] = [];
   const faint = new Set<number>();
+  /** Cells read against their own background, where a pale digit (white on a light colour) is still one. */
+  const ownBack = new Set<number>();
   const inset = 2;
+  const mass = (f: Found | undefined, depth: Uint8Array) => {
+    let n = 0;
+    if (f !== undefined) for (const p of f.pixels) n += depth[p]!;
+    return n;
+  };
+  const rects: Rect[] = [];
+  const backs: number[] = [];
+  for (let r = 0; r < 9; r++) {
+    for (let c = 0; c < 9; c++) {
+      backs.push(
+        middleOf(grey, {
+          x0: cols[c]![r]! + inset,
+          x1: cols[c + 1]![r]! - inset + 1,
+          y0: rows[r]![c]! + inset,
+          y1: rows[r + 1]![c]! - inset + 1,
+        }),
+      );
+    }
+  }
+  const paper = median(backs);
+  const candidates: { own: boolean; dark: Found | undefined; light: Found | undefined; lightWins: boolean }[] = [];
+  let lightVotes = 0;
+  let darkVotes = 0;
   for (let r = 0; r < 9; r++) {
     for (let c = 0; c < 9; c++) {
       const rect = {
@@ -391,28 +485,60 @@ export function readGrid(image: Grey, corners: Quad): GridReading {
         y0: Math.max(0, rows[r]![c]! + inset),
         y1: Math.min(WIDTH, rows[r + 1]![c]! - inset + 1),
       };
-      let digit = findDigit(digitInk, labels, rect);
-      if (digit === undefined) {
+      // A cell on the picture's usual paper reads as it always has; a shaded or highlighted one, or one where
+      // nothing dark was found that way, is judged against its own background, in either shade.
+      const rectIndex = rects.length;
+      rects.push(rect);
+      const own = Math.abs(backs[rectIndex]! - paper) > OWN_BACKGROUND || share(ink, rect) > FLOODED;
+      const dark = (own ? undefined : findDigit(digitInk, labels, rect)) ?? findDigit(darkInk, darkLabels, rect);
+      const light = findDigit(lightInk, lightLabels, rect);
+      // The hole of a digit is a stroke of the other shade: the blob around it is the digit.
+      const lightWins =
+        light !== undefined &&
+        (dark === undefined ||
+          within(dark, light) ||
+          (!within(light, dark) && mass(light, lightDepth) > mass(dark, darkDepth)));
+      candidates.push({ own, dark, light, lightWins });
+      if (!own && lightWins) lightVotes++;
+      else if (!own && dark !== undefined) darkVotes++;
+    }
+  }
+  // Cells on the usual paper share the picture's print: dark on light, or light on dark.
+  const lightPrint = lightVotes > darkVotes;
+  for (let r = 0; r < 9; r++) {
+    for (let c = 0; c < 9; c++) {
+      const i = found.length;
+      const rect = rects[i]!;
+      const { own, dark, light, lightWins } = candidates[i]!;
+      const useLight = own ? lightWins : lightPrint;
+      let digit = useLight ? light : dark;
+      const source = useLight ? inverse : grey;
+      if (own) ownBack.add(i);
+      if (digit === undefined && !useLight) {
         digit = findDigit(faintInk, faintLabels, rect);
         if (digit !== undefined) faint.add(found.length);
       }
       found.push(digit);
+      sources.push(source);
     }
   }
   // One puzzle prints all its digits in one size: a blob far from it is a smudge or a bit of line.
   const size = (f: Found) => Math.max(f.maxY - f.minY, f.maxX - f.minX) + 1;
   const typical = median(found.flatMap((f, i) => (f === undefined || faint.has(i) ? [] : [size(f)])));
   // And in one ink: a blob much paler than the others is the paper's grain or a shadow's edge.
-  const contrasts = found.map((f) => (f === undefined ? undefined : contrastOf(grey, f)));
+  const contrasts = found.map((f, i) => (f === undefined ? undefined : contrastOf(sources[i]!, f)));
   const spans = contrasts.map((c) => c?.span ?? 0);
   const typicalSpan = median(spans.filter((v, i) => v > 0 && !faint.has(i)));
   const cells = found.map((f, i) =>
     f === undefined ||
     size(f) < typical * 0.7 ||
     size(f) > typical * 1.4 ||
-    (!faint.has(i) && spans[i]! < typicalSpan * PALE)
+    (!faint.has(i) && !ownBack.has(i) && spans[i]! < typicalSpan * PALE)
       ? undefined
-      : { ...inkOf(grey, f, contrasts[i]!), ...(faint.has(i) ? { faint: true } : {}) },
+      : {
+          ...inkOf(sources[i]!, f, contrasts[i]!),
+          ...(faint.has(i) || (ownBack.has(i) && spans[i]! < typicalSpan * PALE) ? { faint: true } : {}),
+        },
   );
   return { cells, corners };
 }
