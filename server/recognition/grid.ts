@@ -103,6 +103,37 @@ export function locateGrid(image: Grey): Quad | undefined {
   return lineFit(stretched, fitted) > lineFit(stretched, rough) ? fitted : rough;
 }
 
+/** The median grey of a picture. */
+function medianGrey(image: Grey): number {
+  const histogram = new Uint32Array(256);
+  for (const v of image.data) histogram[v]!++;
+  let seen = 0;
+  for (let v = 0; v < 256; v++) {
+    seen += histogram[v]!;
+    if (seen * 2 >= image.data.length) return v;
+  }
+  return 255;
+}
+
+/** A picture whose paper is darker than this may be light print on dark paper (dark mode). */
+const DARK_PAPER = 110;
+
+/**
+ * The grid of a picture and the picture it is read from: the picture itself, or for dark paper whichever of it
+ * and its inverse shows its grid lines more clearly (light lines on dark paper turn into dark lines).
+ */
+export function findGrid(image: Grey): GridReading | undefined {
+  const pictures = medianGrey(image) < DARK_PAPER ? [image, invert(image)] : [image];
+  let best: { picture: Grey; corners: Quad; fit: number } | undefined;
+  for (const picture of pictures) {
+    const corners = locateGrid(picture);
+    if (corners === undefined) continue;
+    const fit = pictures.length === 1 ? 0 : lineFit(stretchContrast(picture), corners);
+    if (best === undefined || fit > best.fit) best = { picture, corners, fit };
+  }
+  return best === undefined ? undefined : readGrid(best.picture, best.corners);
+}
+
 /** How well a quadrilateral lies on the grid: how much darker its 20 lines are than the middles of its cells. */
 function lineFit(image: Grey, corners: Quad): number {
   const size = 9 * 16;

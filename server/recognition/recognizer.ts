@@ -9,7 +9,7 @@
  */
 import sharp from 'sharp';
 import type { Grey } from './grey';
-import { locateGrid, readGrid, type DigitInk, type GridReading } from './grid';
+import { findGrid, type DigitInk, type GridReading } from './grid';
 import { features, hasClash, project, repairClashes, score, turnInk, type Projection, type Templates } from './digits';
 import { loadModel, type DigitModel } from './model';
 
@@ -106,8 +106,7 @@ export class Recognizer {
 
   /** The grid of a decoded picture; undefined when there is none. */
   grid(image: Grey): GridReading | undefined {
-    const corners = locateGrid(image);
-    return corners === undefined ? undefined : readGrid(image, corners);
+    return findGrid(image);
   }
 
   /** Reads the digits of located cells, trying the other quarter turns when they read poorly. */
