@@ -99,8 +99,59 @@ export function locateGrid(image: Grey): Quad | undefined {
   const point = (p: number): Point => ({ x: (p % width) + 0.5, y: Math.floor(p / width) + 0.5 });
   const rough: Quad = [point(tl), point(tr), point(br), point(bl)];
   const fitted = fitSides(best, width, height, rough);
-  if (fitted === undefined) return rough;
-  return lineFit(stretched, fitted) > lineFit(stretched, rough) ? fitted : rough;
+  const outline = fitted !== undefined && lineFit(stretched, fitted) > lineFit(stretched, rough) ? fitted : rough;
+  return withCutSides(stretched, outline);
+}
+
+/**
+ * A crop that cuts off the outer line leaves the inner lines as the largest outline, one cell short on each cut
+ * side: each side may lie one cell further out, and the grid whose 20 lines lie best on dark lines wins.
+ */
+function withCutSides(image: Grey, quad: Quad): Quad {
+  let best = quad;
+  let bestFit = lineFit(image, quad);
+  const [tl, tr, br, bl] = quad;
+  // Only a side with about one cell of picture left beyond it can be an inner line.
+  const cellY = (bl.y + br.y - tl.y - tr.y) / 2 / 8;
+  const cellX = (tr.x + br.x - tl.x - bl.x) / 2 / 8;
+  const room = [
+    (tl.y + tr.y) / 2 / cellY,
+    (image.width - (tr.x + br.x) / 2) / cellX,
+    (image.height - (bl.y + br.y) / 2) / cellY,
+    (tl.x + bl.x) / 2 / cellX,
+  ];
+  let open = 0;
+  room.forEach((r, k) => {
+    if (r > CUT_ROOM_MIN && r < CUT_ROOM_MAX) open |= 1 << k;
+  });
+  const out = (p: Point, from: Point): Point => ({ x: p.x + (p.x - from.x) / 8, y: p.y + (p.y - from.y) / 8 });
+  for (let sides = 1; sides < 16; sides++) {
+    if ((sides & open) !== sides) continue;
+    let [a, b, c, d] = [tl, tr, br, bl];
+    // Top, right, bottom, left: each moves away from the opposite side by an eighth of the distance.
+    if (sides & 1) [a, b] = [out(a, d), out(b, c)];
+    if (sides & 2) [b, c] = [out(b, a), out(c, d)];
+    if (sides & 4) [c, d] = [out(c, b), out(d, a)];
+    if (sides & 8) [d, a] = [out(d, c), out(a, b)];
+    const candidate: Quad = [a, b, c, d];
+    const fit = lineFit(image, candidate);
+    if (fit > bestFit) [best, bestFit] = [candidate, fit];
+  }
+  // Or the crop is so tight that the grid fills the picture, its outer line just beyond the picture's edge.
+  if (open !== 0) {
+    for (const e of [0, 0.01, 0.02]) {
+      const [x0, y0, x1, y1] = [-e * image.width, -e * image.height, (1 + e) * image.width, (1 + e) * image.height];
+      const frame: Quad = [
+        { x: x0, y: y0 },
+        { x: x1, y: y0 },
+        { x: x1, y: y1 },
+        { x: x0, y: y1 },
+      ];
+      const fit = lineFit(image, frame);
+      if (fit > bestFit) [best, bestFit] = [frame, fit];
+    }
+  }
+  return best;
 }
 
 /** The median grey of a picture. */
@@ -133,6 +184,10 @@ export function findGrid(image: Grey): GridReading | undefined {
   }
   return best === undefined ? undefined : readGrid(best.picture, best.corners);
 }
+
+/** Cells of picture beyond a side of the outline for that side to be the first inner line. */
+const CUT_ROOM_MIN = 0.6;
+const CUT_ROOM_MAX = 1.15;
 
 /** How well a quadrilateral lies on the grid: how much darker its 20 lines are than the middles of its cells. */
 function lineFit(image: Grey, corners: Quad): number {
