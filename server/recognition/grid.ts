@@ -48,6 +48,11 @@ const OWN_BACKGROUND = 50;
 /** A cell darker than the cells around it looks like ink all over to the neighbourhood threshold. */
 const FLOODED = 0.4;
 
+/** How much darker than the paper beside it a grid line is. */
+const LINE_DEPTH = 4;
+/** How far, in cells, a piece of an inner line may lie from where an even grid has it. */
+const LINE_DRIFT = 0.2;
+
 /** How much darker than its neighbourhood a pixel of light print is. */
 const FAINT_OFFSET = 5;
 
@@ -55,6 +60,10 @@ export interface GridReading {
   /** Row-major, undefined for an empty cell. */
   readonly cells: (DigitInk | undefined)[];
   readonly corners: readonly [Point, Point, Point, Point];
+  /** How far the grid runs off the picture, as a share of the picture's side (0 inside it). */
+  readonly offPicture: number;
+  /** The share of the inner grid lines' cell-long pieces found where a 9×9 grid has them: low for no sudoku. */
+  readonly lineShare: number;
 }
 
 type Quad = [Point, Point, Point, Point];
@@ -182,7 +191,12 @@ export function findGrid(image: Grey): GridReading | undefined {
     const fit = pictures.length === 1 ? 0 : lineFit(stretchContrast(picture), corners);
     if (best === undefined || fit > best.fit) best = { picture, corners, fit };
   }
-  return best === undefined ? undefined : readGrid(best.picture, best.corners);
+  if (best === undefined) return undefined;
+  const { width, height } = image;
+  const off = Math.max(
+    ...best.corners.map((c) => Math.max(-c.x / width, c.x / width - 1, -c.y / height, c.y / height - 1)),
+  );
+  return { ...readGrid(best.picture, best.corners), offPicture: Math.max(0, off) };
 }
 
 /** Cells of picture beyond a side of the outline for that side to be the first inner line. */
@@ -365,6 +379,31 @@ function snapLines(lineInk: Uint8Array, across: boolean): number[][] {
   return lines;
 }
 
+/**
+ * How many cell-long pieces of the 8 inner lines of one direction are drawn: darker than the paper a little to
+ * either side of them, and where an even grid has them (not drifting off as the lines of another grid would).
+ */
+function linePieces(grey: Grey, lines: readonly number[][], across: boolean): number {
+  const rowMean = (pos: number, from: number, to: number) => {
+    let n = 0;
+    const p = Math.max(0, Math.min(WIDTH - 1, pos));
+    for (let t = from; t < to; t++) n += grey.data[across ? p * WIDTH + t : t * WIDTH + p]!;
+    return n / (to - from);
+  };
+  let found = 0;
+  for (let i = 1; i < 9; i++) {
+    for (let s = 0; s < 9; s++) {
+      const at = lines[i]![s]!;
+      if (Math.abs(at - (PAD + i * CELL)) > CELL * LINE_DRIFT) continue;
+      const [from, to] = [PAD + s * CELL + 4, PAD + (s + 1) * CELL - 4];
+      const line = Math.min(rowMean(at - 1, from, to), rowMean(at, from, to), rowMean(at + 1, from, to));
+      const paper = Math.max(...[-8, -5, 5, 8].map((d) => rowMean(at + d, from, to)));
+      if (paper - line > LINE_DEPTH) found++;
+    }
+  }
+  return found;
+}
+
 interface Rect {
   x0: number;
   y0: number;
@@ -498,7 +537,7 @@ function median(values: readonly number[]): number {
 }
 
 /** Reads the 81 cells of a picture whose grid was located at `corners`. */
-export function readGrid(image: Grey, corners: Quad): GridReading {
+export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPicture'> {
   const grey = warpQuad(image, corners, SIDE, PAD);
   const ink = adaptiveInk(grey, CELL + 1, 10);
   const across = longRuns(ink, WIDTH, Math.round(CELL * 0.75), true);
@@ -626,5 +665,6 @@ export function readGrid(image: Grey, corners: Quad): GridReading {
           ...(faint.has(i) || (ownBack.has(i) && spans[i]! < typicalSpan * PALE) ? { faint: true } : {}),
         },
   );
-  return { cells, corners };
+  const lineShare = (linePieces(grey, rows, true) + linePieces(grey, cols, false)) / (2 * 8 * 9);
+  return { cells, corners, lineShare };
 }

@@ -20,6 +20,11 @@ export const WORKING_SIDE = 720;
 /** Fewer digits than this is no puzzle. */
 export const MIN_DIGITS = 10;
 
+/** Below this share of the inner lines' pieces where a 9×9 grid has them, the picture holds no sudoku. */
+export const MIN_LINE_SHARE = 0.85;
+/** A grid placed further off the picture than this share of its side is only partly in it. */
+export const MAX_OFF_PICTURE = 0.04;
+
 export type Outcome =
   | { readonly ok: true; readonly puzzle: string; readonly clashes: boolean }
   | { readonly ok: false; readonly reason: string };
@@ -157,6 +162,9 @@ export class Recognizer {
     try {
       const grid = this.grid(image);
       if (grid === undefined) return { ok: false, reason: 'no grid found' };
+      // Rather no answer than a guess: a calendar, a grid cut through a column or a busy pattern is no sudoku.
+      if (grid.lineShare < MIN_LINE_SHARE) return { ok: false, reason: 'no grid found: its lines are not a 9×9 grid' };
+      if (grid.offPicture > MAX_OFF_PICTURE) return { ok: false, reason: 'no grid found: it runs off the picture' };
       const digits = grid.cells.filter((c) => c !== undefined).length;
       if (digits < MIN_DIGITS) return { ok: false, reason: `only ${digits} digits found` };
       const { values, clashes } = this.readCells(grid.cells);
