@@ -35,6 +35,13 @@ export interface DigitInk {
   readonly faint?: boolean;
 }
 
+/** The smallest digit, as a share of the cell's side. */
+const MIN_DIGIT_SIZE = 0.3;
+/** Print whose digits are mostly under this share of the cell is small print, looked at again for smaller ones. */
+const SMALL_PRINT = 0.45;
+/** The smallest digit of small print. */
+const MIN_SMALL_DIGIT = 0.18;
+
 /** A blob whose ink is paler than this share of the grid's typical digit ink is no digit. */
 const PALE = 0.45;
 
@@ -432,7 +439,7 @@ function touching(c: Component, rect: Rect): number {
 }
 
 /** The ink blob that may be the digit of one cell, or undefined when the cell holds none. */
-function findDigit(ink: Uint8Array, labels: Int32Array, rect: Rect): Found | undefined {
+function findDigit(ink: Uint8Array, labels: Int32Array, rect: Rect, minSize = MIN_DIGIT_SIZE): Found | undefined {
   const w = rect.x1 - rect.x0;
   const h = rect.y1 - rect.y0;
   if (w < CELL / 2 || h < CELL / 2) return undefined;
@@ -446,7 +453,7 @@ function findDigit(ink: Uint8Array, labels: Int32Array, rect: Rect): Found | und
     // Either way up: the picture may still be sideways here.
     const long = Math.max(cw / w, ch / h);
     const short = Math.min(cw / w, ch / h);
-    if (long < 0.3 || long > 0.92 || short > 0.85 || Math.min(cw, ch) < 2) continue;
+    if (long < minSize || long > 0.92 || short > 0.85 || Math.min(cw, ch) < 2) continue;
     const mx = (c.minX + c.maxX) / 2;
     const my = (c.minY + c.maxY) / 2;
     if (Math.abs(mx - cx) > w * 0.3 || Math.abs(my - cy) > h * 0.3) continue;
@@ -599,35 +606,54 @@ export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPict
     }
   }
   const paper = median(backs);
-  const candidates: { own: boolean; dark: Found | undefined; light: Found | undefined; lightWins: boolean }[] = [];
+  type Candidate = { own: boolean; dark: Found | undefined; light: Found | undefined; lightWins: boolean };
+  let candidates: Candidate[] = [];
   let lightVotes = 0;
   let darkVotes = 0;
-  for (let r = 0; r < 9; r++) {
-    for (let c = 0; c < 9; c++) {
-      const rect = {
-        x0: Math.max(0, cols[c]![r]! + inset),
-        x1: Math.min(WIDTH, cols[c + 1]![r]! - inset + 1),
-        y0: Math.max(0, rows[r]![c]! + inset),
-        y1: Math.min(WIDTH, rows[r + 1]![c]! - inset + 1),
-      };
-      // A cell on the picture's usual paper reads as it always has; a shaded or highlighted one, or one where
-      // nothing dark was found that way, is judged against its own background, in either shade.
-      const rectIndex = rects.length;
-      rects.push(rect);
-      const own = Math.abs(backs[rectIndex]! - paper) > OWN_BACKGROUND || share(ink, rect) > FLOODED;
-      const dark = (own ? undefined : findDigit(digitInk, labels, rect)) ?? findDigit(darkInk, darkLabels, rect);
-      const light = findDigit(lightInk, lightLabels, rect);
-      // The hole of a digit is a stroke of the other shade: the blob around it is the digit.
-      const lightWins =
-        light !== undefined &&
-        (dark === undefined ||
-          within(dark, light) ||
-          (!within(light, dark) && mass(light, lightDepth) > mass(dark, darkDepth)));
-      candidates.push({ own, dark, light, lightWins });
-      if (!own && lightWins) lightVotes++;
-      else if (!own && dark !== undefined) darkVotes++;
+  const search = (minSize: number) => {
+    candidates = [];
+    rects.length = 0;
+    lightVotes = 0;
+    darkVotes = 0;
+    labels.fill(0);
+    darkLabels.fill(0);
+    lightLabels.fill(0);
+    for (let r = 0; r < 9; r++) {
+      for (let c = 0; c < 9; c++) {
+        const rect = {
+          x0: Math.max(0, cols[c]![r]! + inset),
+          x1: Math.min(WIDTH, cols[c + 1]![r]! - inset + 1),
+          y0: Math.max(0, rows[r]![c]! + inset),
+          y1: Math.min(WIDTH, rows[r + 1]![c]! - inset + 1),
+        };
+        // A cell on the picture's usual paper reads as it always has; a shaded or highlighted one, or one where
+        // nothing dark was found that way, is judged against its own background, in either shade.
+        const rectIndex = rects.length;
+        rects.push(rect);
+        const own = Math.abs(backs[rectIndex]! - paper) > OWN_BACKGROUND || share(ink, rect) > FLOODED;
+        const dark =
+          (own ? undefined : findDigit(digitInk, labels, rect, minSize)) ??
+          findDigit(darkInk, darkLabels, rect, minSize);
+        const light = findDigit(lightInk, lightLabels, rect, minSize);
+        // The hole of a digit is a stroke of the other shade: the blob around it is the digit.
+        const lightWins =
+          light !== undefined &&
+          (dark === undefined ||
+            within(dark, light) ||
+            (!within(light, dark) && mass(light, lightDepth) > mass(dark, darkDepth)));
+        candidates.push({ own, dark, light, lightWins });
+        if (!own && lightWins) lightVotes++;
+        else if (!own && dark !== undefined) darkVotes++;
+      }
     }
-  }
+  };
+  search(MIN_DIGIT_SIZE);
+  // Small print: its digits' size tells, and its cells are looked at again for digits that small.
+  const seen = candidates.flatMap((k) => {
+    const f = k.lightWins ? k.light : k.dark;
+    return f === undefined ? [] : [Math.max(f.maxX - f.minX, f.maxY - f.minY) + 1];
+  });
+  if (seen.length > 0 && median(seen) < CELL * SMALL_PRINT) search(MIN_SMALL_DIGIT);
   // Cells on the usual paper share the picture's print: dark on light, or light on dark.
   const lightPrint = lightVotes > darkVotes;
   for (let r = 0; r < 9; r++) {
