@@ -1,6 +1,6 @@
 // The grid reader's robustness stages, each on a small drawn picture that needs it.
 import { describe, expect, it } from 'vitest';
-import { findGrid, locateGrid, readGrid } from './grid';
+import { findGrid, locateGrid } from './grid';
 import type { Grey, Point } from './grey';
 
 const CELLPX = 40;
