@@ -4,6 +4,7 @@
  * set: the share of photos read with all 81 cells right, the share of cells right, and the time per photo from
  * its bytes to its puzzle text (median, slowest). Only the held-out half tells accuracy: the digit model was
  * learned from the other. Goals: 95% of held-out photos exact, 99.8% of cells, under 150 ms at the median.
+ * Then a row per kind of generated picture (recognition_pictures.ts): 90% read exactly, every no-sudoku refused.
  */
 import type { BenchSuite } from './suites';
 import { croppedPhoto, loadPhotoSet, PHOTO_SET_DIR, photoSetPresent, type SetPhoto } from '../scripts/photo_set';
