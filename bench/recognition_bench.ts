@@ -4,16 +4,62 @@
  * set: the share of photos read with all 81 cells right, the share of cells right, and the time per photo from
  * its bytes to its puzzle text (median, slowest). Only the held-out half tells accuracy: the digit model was
  * learned from the other. Goals: 95% of held-out photos exact, 99.8% of cells, under 150 ms at the median.
+ * Then a row per kind of generated picture (recognition_pictures.ts): 90% read exactly, every no-sudoku refused.
  */
 import type { BenchSuite } from './suites';
 import { croppedPhoto, loadPhotoSet, PHOTO_SET_DIR, photoSetPresent, type SetPhoto } from '../scripts/photo_set';
 import { Recognizer } from '../server/recognition/recognizer';
 import { median } from './stats';
+import { KINDS, makePictures } from './recognition_pictures';
 
 interface Read {
   photo: SetPhoto;
   right: number;
   ms: number;
+}
+
+/** Generated pictures per kind; RECOGNITION_KIND_COUNT changes it. */
+const PER_KIND = Number(process.env['RECOGNITION_KIND_COUNT'] ?? 40);
+
+/**
+ * One row per kind of generated picture: for a sudoku the share read exactly (all 81 cells), for the others the
+ * share refused; the misread ones are named with what went wrong.
+ */
+async function madeRows(): Promise<Record<string, string | number>[]> {
+  const pictures = await makePictures(PER_KIND);
+  const recognizer = new Recognizer();
+  for (const p of pictures.slice(0, 5)) await recognizer.recognize(p.bytes);
+  const rows: Record<string, string | number>[] = [];
+  const all: number[] = [];
+  for (const kind of KINDS) {
+    const mine = pictures.filter((p) => p.kind === kind.name);
+    const times: number[] = [];
+    let good = 0;
+    const failed: string[] = [];
+    for (const p of mine) {
+      const started = performance.now();
+      const outcome = await recognizer.recognize(p.bytes);
+      times.push(performance.now() - started);
+      const right = p.givens === null ? !outcome.ok : outcome.ok && outcome.puzzle === p.givens;
+      if (right) good++;
+      else if (p.givens === null) failed.push(p.name.replace(/.* /, ''));
+      else {
+        const wrong = outcome.ok ? [...outcome.puzzle].filter((d, i) => d !== p.givens![i]).length : -1;
+        failed.push(`${p.name.replace(/.* /, '')}(${wrong < 0 ? 'refused' : wrong})`);
+      }
+    }
+    all.push(...times);
+    rows.push({
+      photos: `made: ${kind.name}`,
+      count: mine.length,
+      'all 81 right': `${pct(good / mine.length)}${kind.sudoku ? '' : ' refused'}`,
+      'median ms': Number(median(times).toFixed(1)),
+      'max ms': Number(Math.max(...times).toFixed(1)),
+      missed: failed.join(' '),
+    });
+  }
+  rows.push({ photos: 'made: all', count: all.length, 'median ms': Number(median(all).toFixed(1)) });
+  return rows;
 }
 
 const pct = (n: number) => `${(n * 100).toFixed(1)}%`;
@@ -33,7 +79,8 @@ function row(name: string, reads: readonly Read[]): Record<string, string | numb
 export const recognitionSuite: BenchSuite = {
   name: 'recognition',
   async run() {
-    if (!photoSetPresent()) return [{ photos: `no photo set at ${PHOTO_SET_DIR}: skipped` }];
+    const made = await madeRows();
+    if (!photoSetPresent()) return [{ photos: `no photo set at ${PHOTO_SET_DIR}: skipped` }, ...made];
     const photos = loadPhotoSet();
     const inputs = await Promise.all(photos.map((p) => croppedPhoto(p)));
     const recognizer = new Recognizer();
@@ -59,6 +106,7 @@ export const recognitionSuite: BenchSuite = {
       ),
       row('all', reads),
       { photos: 'held out, misread (wrong cells)', count: misread.length, 'all 81 right': misread.join(' ') },
+      ...made,
     ];
   },
 };

@@ -189,3 +189,63 @@ export function warpQuad(image: Grey, corners: readonly [Point, Point, Point, Po
   }
   return { width: side, height: side, data: out };
 }
+
+/** The picture with black and white swapped. */
+export function invert(image: Grey): Grey {
+  const data = new Uint8Array(image.data.length);
+  for (let i = 0; i < data.length; i++) data[i] = 255 - image.data[i]!;
+  return { width: image.width, height: image.height, data };
+}
+
+/** A 3×3 mean: halftone dots and camera noise melt into an even tone, strokes stay. */
+export function smooth3(image: Grey): Grey {
+  const { width, height, data } = image;
+  const out = new Uint8Array(data.length);
+  for (let y = 0; y < height; y++) {
+    const y0 = Math.max(0, y - 1);
+    const y1 = Math.min(height - 1, y + 1);
+    for (let x = 0; x < width; x++) {
+      const x0 = Math.max(0, x - 1);
+      const x1 = Math.min(width - 1, x + 1);
+      let s = 0;
+      for (let yy = y0; yy <= y1; yy++) for (let xx = x0; xx <= x1; xx++) s += data[yy * width + xx]!;
+      out[y * width + x] = Math.round(s / ((y1 - y0 + 1) * (x1 - x0 + 1)));
+    }
+  }
+  return { width, height, data: out };
+}
+
+/** Lightest (`max` true) or darkest value within `radius` along rows, then along columns. */
+function rank(data: Uint8Array, width: number, height: number, radius: number, max: boolean): Uint8Array {
+  const pass = (src: Uint8Array, across: boolean) => {
+    const out = new Uint8Array(src.length);
+    const [n, m] = across ? [height, width] : [width, height];
+    for (let a = 0; a < n; a++) {
+      for (let b = 0; b < m; b++) {
+        let v = max ? 0 : 255;
+        const lo = Math.max(0, b - radius);
+        const hi = Math.min(m - 1, b + radius);
+        for (let k = lo; k <= hi; k++) {
+          const s = src[across ? a * width + k : k * width + a]!;
+          if (max ? s > v : s < v) v = s;
+        }
+        out[across ? a * width + b : b * width + a] = v;
+      }
+    }
+    return out;
+  };
+  return pass(pass(data, true), false);
+}
+
+/**
+ * How much darker each pixel is than the paper just around it, judged against the lightest values within `radius`
+ * (a grey closing): thin strokes stand out, while the edge of a shadow or of a coloured cell, being a step and not
+ * a stroke, gives nothing. Each stroke is so judged against its own cell's background.
+ */
+export function strokeDepth(image: Grey, radius: number): Uint8Array {
+  const { width, height, data } = image;
+  const closed = rank(rank(data, width, height, radius, true), width, height, radius, false);
+  const out = new Uint8Array(data.length);
+  for (let i = 0; i < out.length; i++) out[i] = Math.max(0, closed[i]! - data[i]!);
+  return out;
+}

@@ -1,11 +1,25 @@
 /**
  * From a grey picture of a cropped puzzle to the ink of its 81 cells: the outer grid is the largest ink outline
- * (found on a contrast-stretched copy, so blurred and grey photos keep their lines), its four corners take out the
- * perspective, the grid lines are then snapped segment by segment (paper curves), and in each cell the ink left
- * once the long lines are taken away is the digit, or nothing. Blobs of another size or a much paler ink than the
- * grid's digits are dropped; light print gets a second look with a lower threshold.
+ * (found on a contrast-stretched copy, so blurred and grey photos keep their lines; on dark paper also on the
+ * inverted picture), its four corners take out the perspective (a side cut off by a tight crop is found from the
+ * inner lines), the grid lines are then snapped segment by segment (paper curves), and in each cell the ink left
+ * once the long lines are taken away is the digit, or nothing. A shaded or highlighted cell is read against its
+ * own background, dark or light print. Blobs of another size or a much paler ink than the grid's digits are
+ * dropped; light print gets a second look with a lower threshold. How many inner line pieces lie where a 9×9
+ * grid has them tells a sudoku from other pictures.
  */
-import { adaptiveInk, components, stretchContrast, warpQuad, type Component, type Grey, type Point } from './grey';
+import {
+  adaptiveInk,
+  components,
+  invert,
+  smooth3,
+  stretchContrast,
+  strokeDepth,
+  warpQuad,
+  type Component,
+  type Grey,
+  type Point,
+} from './grey';
 
 /** Side of one cell in the corrected square. */
 export const CELL = 40;
@@ -24,8 +38,30 @@ export interface DigitInk {
   readonly faint?: boolean;
 }
 
+/** The smallest digit, as a share of the cell's side. */
+const MIN_DIGIT_SIZE = 0.3;
+/** Print whose digits are mostly under this share of the cell is small print, looked at again for smaller ones. */
+const SMALL_PRINT = 0.45;
+/** The smallest digit of small print. */
+const MIN_SMALL_DIGIT = 0.18;
+
 /** A blob whose ink is paler than this share of the grid's typical digit ink is no digit. */
 const PALE = 0.45;
+
+/** Strokes are judged against the lightest paper within this many pixels (wider than a digit's stroke). */
+const STROKE_RADIUS = 4;
+/** How much darker than that paper a digit's stroke is. */
+const STROKE_OFFSET = 14;
+
+/** A cell whose background is this far from the usual paper's is shaded or highlighted. */
+const OWN_BACKGROUND = 50;
+/** A cell darker than the cells around it looks like ink all over to the neighbourhood threshold. */
+const FLOODED = 0.4;
+
+/** How much darker than the paper beside it a grid line is. */
+const LINE_DEPTH = 4;
+/** How far, in cells, a piece of an inner line may lie from where an even grid has it. */
+const LINE_DRIFT = 0.2;
 
 /** How much darker than its neighbourhood a pixel of light print is. */
 const FAINT_OFFSET = 5;
@@ -34,6 +70,10 @@ export interface GridReading {
   /** Row-major, undefined for an empty cell. */
   readonly cells: (DigitInk | undefined)[];
   readonly corners: readonly [Point, Point, Point, Point];
+  /** How far the grid runs off the picture, as a share of the picture's side (0 inside it). */
+  readonly offPicture: number;
+  /** The share of the inner grid lines' cell-long pieces found where a 9×9 grid has them: low for no sudoku. */
+  readonly lineShare: number;
 }
 
 type Quad = [Point, Point, Point, Point];
@@ -78,9 +118,100 @@ export function locateGrid(image: Grey): Quad | undefined {
   const point = (p: number): Point => ({ x: (p % width) + 0.5, y: Math.floor(p / width) + 0.5 });
   const rough: Quad = [point(tl), point(tr), point(br), point(bl)];
   const fitted = fitSides(best, width, height, rough);
-  if (fitted === undefined) return rough;
-  return lineFit(stretched, fitted) > lineFit(stretched, rough) ? fitted : rough;
+  const outline = fitted !== undefined && lineFit(stretched, fitted) > lineFit(stretched, rough) ? fitted : rough;
+  return withCutSides(stretched, outline);
 }
+
+/**
+ * A crop that cuts off the outer line leaves the inner lines as the largest outline, one cell short on each cut
+ * side: each side may lie one cell further out, and the grid whose 20 lines lie best on dark lines wins.
+ */
+function withCutSides(image: Grey, quad: Quad): Quad {
+  let best = quad;
+  let bestFit = lineFit(image, quad);
+  const [tl, tr, br, bl] = quad;
+  // Only a side with about one cell of picture left beyond it can be an inner line.
+  const cellY = (bl.y + br.y - tl.y - tr.y) / 2 / 8;
+  const cellX = (tr.x + br.x - tl.x - bl.x) / 2 / 8;
+  const room = [
+    (tl.y + tr.y) / 2 / cellY,
+    (image.width - (tr.x + br.x) / 2) / cellX,
+    (image.height - (bl.y + br.y) / 2) / cellY,
+    (tl.x + bl.x) / 2 / cellX,
+  ];
+  let open = 0;
+  room.forEach((r, k) => {
+    if (r > CUT_ROOM_MIN && r < CUT_ROOM_MAX) open |= 1 << k;
+  });
+  const out = (p: Point, from: Point): Point => ({ x: p.x + (p.x - from.x) / 8, y: p.y + (p.y - from.y) / 8 });
+  for (let sides = 1; sides < 16; sides++) {
+    if ((sides & open) !== sides) continue;
+    let [a, b, c, d] = [tl, tr, br, bl];
+    // Top, right, bottom, left: each moves away from the opposite side by an eighth of the distance.
+    if (sides & 1) [a, b] = [out(a, d), out(b, c)];
+    if (sides & 2) [b, c] = [out(b, a), out(c, d)];
+    if (sides & 4) [c, d] = [out(c, b), out(d, a)];
+    if (sides & 8) [d, a] = [out(d, c), out(a, b)];
+    const candidate: Quad = [a, b, c, d];
+    const fit = lineFit(image, candidate);
+    if (fit > bestFit) [best, bestFit] = [candidate, fit];
+  }
+  // Or the crop is so tight that the grid fills the picture, its outer line just beyond the picture's edge.
+  if (open !== 0) {
+    for (const e of [0, 0.01, 0.02]) {
+      const [x0, y0, x1, y1] = [-e * image.width, -e * image.height, (1 + e) * image.width, (1 + e) * image.height];
+      const frame: Quad = [
+        { x: x0, y: y0 },
+        { x: x1, y: y0 },
+        { x: x1, y: y1 },
+        { x: x0, y: y1 },
+      ];
+      const fit = lineFit(image, frame);
+      if (fit > bestFit) [best, bestFit] = [frame, fit];
+    }
+  }
+  return best;
+}
+
+/** The median grey of a picture. */
+function medianGrey(image: Grey): number {
+  const histogram = new Uint32Array(256);
+  for (const v of image.data) histogram[v]!++;
+  let seen = 0;
+  for (let v = 0; v < 256; v++) {
+    seen += histogram[v]!;
+    if (seen * 2 >= image.data.length) return v;
+  }
+  return 255;
+}
+
+/** A picture whose paper is darker than this may be light print on dark paper (dark mode). */
+const DARK_PAPER = 110;
+
+/**
+ * The grid of a picture and the picture it is read from: the picture itself, or for dark paper whichever of it
+ * and its inverse shows its grid lines more clearly (light lines on dark paper turn into dark lines).
+ */
+export function findGrid(image: Grey): GridReading | undefined {
+  const pictures = medianGrey(image) < DARK_PAPER ? [image, invert(image)] : [image];
+  let best: { picture: Grey; corners: Quad; fit: number } | undefined;
+  for (const picture of pictures) {
+    const corners = locateGrid(picture);
+    if (corners === undefined) continue;
+    const fit = pictures.length === 1 ? 0 : lineFit(stretchContrast(picture), corners);
+    if (best === undefined || fit > best.fit) best = { picture, corners, fit };
+  }
+  if (best === undefined) return undefined;
+  const { width, height } = image;
+  const off = Math.max(
+    ...best.corners.map((c) => Math.max(-c.x / width, c.x / width - 1, -c.y / height, c.y / height - 1)),
+  );
+  return { ...readGrid(best.picture, best.corners), offPicture: Math.max(0, off) };
+}
+
+/** Cells of picture beyond a side of the outline for that side to be the first inner line. */
+const CUT_ROOM_MIN = 0.6;
+const CUT_ROOM_MAX = 1.15;
 
 /** How well a quadrilateral lies on the grid: how much darker its 20 lines are than the middles of its cells. */
 function lineFit(image: Grey, corners: Quad): number {
@@ -258,6 +389,31 @@ function snapLines(lineInk: Uint8Array, across: boolean): number[][] {
   return lines;
 }
 
+/**
+ * How many cell-long pieces of the 8 inner lines of one direction are drawn: darker than the paper a little to
+ * either side of them, and where an even grid has them (not drifting off as the lines of another grid would).
+ */
+function linePieces(grey: Grey, lines: readonly number[][], across: boolean): number {
+  const rowMean = (pos: number, from: number, to: number) => {
+    let n = 0;
+    const p = Math.max(0, Math.min(WIDTH - 1, pos));
+    for (let t = from; t < to; t++) n += grey.data[across ? p * WIDTH + t : t * WIDTH + p]!;
+    return n / (to - from);
+  };
+  let found = 0;
+  for (let i = 1; i < 9; i++) {
+    for (let s = 0; s < 9; s++) {
+      const at = lines[i]![s]!;
+      if (Math.abs(at - (PAD + i * CELL)) > CELL * LINE_DRIFT) continue;
+      const [from, to] = [PAD + s * CELL + 4, PAD + (s + 1) * CELL - 4];
+      const line = Math.min(rowMean(at - 1, from, to), rowMean(at, from, to), rowMean(at + 1, from, to));
+      const paper = Math.max(...[-8, -5, 5, 8].map((d) => rowMean(at + d, from, to)));
+      if (paper - line > LINE_DEPTH) found++;
+    }
+  }
+  return found;
+}
+
 interface Rect {
   x0: number;
   y0: number;
@@ -286,7 +442,7 @@ function touching(c: Component, rect: Rect): number {
 }
 
 /** The ink blob that may be the digit of one cell, or undefined when the cell holds none. */
-function findDigit(ink: Uint8Array, labels: Int32Array, rect: Rect): Found | undefined {
+function findDigit(ink: Uint8Array, labels: Int32Array, rect: Rect, minSize = MIN_DIGIT_SIZE): Found | undefined {
   const w = rect.x1 - rect.x0;
   const h = rect.y1 - rect.y0;
   if (w < CELL / 2 || h < CELL / 2) return undefined;
@@ -300,7 +456,7 @@ function findDigit(ink: Uint8Array, labels: Int32Array, rect: Rect): Found | und
     // Either way up: the picture may still be sideways here.
     const long = Math.max(cw / w, ch / h);
     const short = Math.min(cw / w, ch / h);
-    if (long < 0.3 || long > 0.92 || short > 0.85 || Math.min(cw, ch) < 2) continue;
+    if (long < minSize || long > 0.92 || short > 0.85 || Math.min(cw, ch) < 2) continue;
     const mx = (c.minX + c.maxX) / 2;
     const my = (c.minY + c.maxY) / 2;
     if (Math.abs(mx - cx) > w * 0.3 || Math.abs(my - cy) > h * 0.3) continue;
@@ -358,6 +514,32 @@ function inkOf(grey: Grey, f: Found, { paper, span }: { paper: number; span: num
   return { width: dw, height: dh, ink: out };
 }
 
+/** The median grey of a rectangle of the corrected square: a cell's background. */
+function middleOf(grey: Grey, rect: Rect): number {
+  const histogram = new Uint32Array(256);
+  let n = 0;
+  for (let y = Math.max(0, rect.y0); y < Math.min(WIDTH, rect.y1); y++)
+    for (let x = Math.max(0, rect.x0); x < Math.min(WIDTH, rect.x1); x++, n++) histogram[grey.data[y * WIDTH + x]!]!++;
+  let seen = 0;
+  for (let v = 0; v < 256; v++) {
+    seen += histogram[v]!;
+    if (seen * 2 >= n) return v;
+  }
+  return 255;
+}
+
+/** The share of a rectangle's pixels set in a mask of the corrected square. */
+function share(mask: Uint8Array, rect: Rect): number {
+  let n = 0;
+  for (let y = rect.y0; y < rect.y1; y++) for (let x = rect.x0; x < rect.x1; x++) n += mask[y * WIDTH + x]!;
+  return n / Math.max(1, (rect.y1 - rect.y0) * (rect.x1 - rect.x0));
+}
+
+/** True when blob `inner` lies inside the box of blob `outer`. */
+function within(inner: Found, outer: Found): boolean {
+  return inner.minX >= outer.minX && inner.maxX <= outer.maxX && inner.minY >= outer.minY && inner.maxY <= outer.maxY;
+}
+
 /** The middle value. */
 function median(values: readonly number[]): number {
   const sorted = values.slice().sort((a, b) => a - b);
@@ -365,7 +547,7 @@ function median(values: readonly number[]): number {
 }
 
 /** Reads the 81 cells of a picture whose grid was located at `corners`. */
-export function readGrid(image: Grey, corners: Quad): GridReading {
+export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPicture'> {
   const grey = warpQuad(image, corners, SIDE, PAD);
   const ink = adaptiveInk(grey, CELL + 1, 10);
   const across = longRuns(ink, WIDTH, Math.round(CELL * 0.75), true);
@@ -374,45 +556,144 @@ export function readGrid(image: Grey, corners: Quad): GridReading {
   const cols = snapLines(down, false);
   const digitInk = new Uint8Array(WIDTH * WIDTH);
   for (let i = 0; i < digitInk.length; i++) digitInk[i] = ink[i]! & ~(across[i]! | down[i]!) & 1;
+  // Digits are strokes darker (or, on a dark cell, lighter) than their own cell's background.
+  const smooth = smooth3(grey);
+  const inverse = invert(grey);
+  const darkDepth = strokeDepth(smooth, STROKE_RADIUS);
+  const lightDepth = strokeDepth(invert(smooth), STROKE_RADIUS);
+  const darkInk = new Uint8Array(WIDTH * WIDTH);
+  const lightInk = new Uint8Array(WIDTH * WIDTH);
+  for (let i = 0; i < darkInk.length; i++) {
+    darkInk[i] = darkDepth[i]! > STROKE_OFFSET ? 1 : 0;
+    lightInk[i] = lightDepth[i]! > STROKE_OFFSET ? 1 : 0;
+  }
+  const lineRun = Math.round(CELL * 0.75);
+  const darkLines = [longRuns(darkInk, WIDTH, lineRun, true), longRuns(darkInk, WIDTH, lineRun, false)];
+  const lightLines = [longRuns(lightInk, WIDTH, lineRun, true), longRuns(lightInk, WIDTH, lineRun, false)];
+  for (let i = 0; i < darkInk.length; i++) {
+    darkInk[i] = darkInk[i]! & ~(darkLines[0]![i]! | darkLines[1]![i]!) & 1;
+    lightInk[i] = lightInk[i]! & ~(lightLines[0]![i]! | lightLines[1]![i]!) & 1;
+  }
   // Light print: cells left empty are looked at again with a lower ink threshold; what is found there counts as a
   // digit only when it reads as one well (the recogniser judges that).
   const faintInk = adaptiveInk(grey, CELL + 1, FAINT_OFFSET);
   for (let i = 0; i < faintInk.length; i++) faintInk[i] = faintInk[i]! & ~(across[i]! | down[i]!) & 1;
   const labels = new Int32Array(WIDTH * WIDTH);
+  const darkLabels = new Int32Array(WIDTH * WIDTH);
+  const lightLabels = new Int32Array(WIDTH * WIDTH);
   const faintLabels = new Int32Array(WIDTH * WIDTH);
   const found: (Found | undefined)[] = [];
+  /** Per cell, the picture its digit is dark on: the grey one, or its inverse for light print. */
+  const sources: Grey[] = [];
   const faint = new Set<number>();
+  /** Cells read against their own background, where a pale digit (white on a light colour) is still one. */
+  const ownBack = new Set<number>();
   const inset = 2;
+  const mass = (f: Found | undefined, depth: Uint8Array) => {
+    let n = 0;
+    if (f !== undefined) for (const p of f.pixels) n += depth[p]!;
+    return n;
+  };
+  const rects: Rect[] = [];
+  const backs: number[] = [];
   for (let r = 0; r < 9; r++) {
     for (let c = 0; c < 9; c++) {
-      const rect = {
-        x0: Math.max(0, cols[c]![r]! + inset),
-        x1: Math.min(WIDTH, cols[c + 1]![r]! - inset + 1),
-        y0: Math.max(0, rows[r]![c]! + inset),
-        y1: Math.min(WIDTH, rows[r + 1]![c]! - inset + 1),
-      };
-      let digit = findDigit(digitInk, labels, rect);
-      if (digit === undefined) {
+      backs.push(
+        middleOf(grey, {
+          x0: cols[c]![r]! + inset,
+          x1: cols[c + 1]![r]! - inset + 1,
+          y0: rows[r]![c]! + inset,
+          y1: rows[r + 1]![c]! - inset + 1,
+        }),
+      );
+    }
+  }
+  const paper = median(backs);
+  type Candidate = { own: boolean; dark: Found | undefined; light: Found | undefined; lightWins: boolean };
+  let candidates: Candidate[] = [];
+  let lightVotes = 0;
+  let darkVotes = 0;
+  const search = (minSize: number) => {
+    candidates = [];
+    rects.length = 0;
+    lightVotes = 0;
+    darkVotes = 0;
+    labels.fill(0);
+    darkLabels.fill(0);
+    lightLabels.fill(0);
+    for (let r = 0; r < 9; r++) {
+      for (let c = 0; c < 9; c++) {
+        const rect = {
+          x0: Math.max(0, cols[c]![r]! + inset),
+          x1: Math.min(WIDTH, cols[c + 1]![r]! - inset + 1),
+          y0: Math.max(0, rows[r]![c]! + inset),
+          y1: Math.min(WIDTH, rows[r + 1]![c]! - inset + 1),
+        };
+        // A cell on the picture's usual paper reads as it always has; a shaded or highlighted one, or one where
+        // nothing dark was found that way, is judged against its own background, in either shade.
+        const rectIndex = rects.length;
+        rects.push(rect);
+        const own = Math.abs(backs[rectIndex]! - paper) > OWN_BACKGROUND || share(ink, rect) > FLOODED;
+        const dark =
+          (own ? undefined : findDigit(digitInk, labels, rect, minSize)) ??
+          findDigit(darkInk, darkLabels, rect, minSize);
+        const light = findDigit(lightInk, lightLabels, rect, minSize);
+        // The hole of a digit is a stroke of the other shade: the blob around it is the digit.
+        const lightWins =
+          light !== undefined &&
+          (dark === undefined ||
+            within(dark, light) ||
+            (!within(light, dark) && mass(light, lightDepth) > mass(dark, darkDepth)));
+        candidates.push({ own, dark, light, lightWins });
+        if (!own && lightWins) lightVotes++;
+        else if (!own && dark !== undefined) darkVotes++;
+      }
+    }
+  };
+  search(MIN_DIGIT_SIZE);
+  // Small print: its digits' size tells, and its cells are looked at again for digits that small.
+  const seen = candidates.flatMap((k) => {
+    const f = k.lightWins ? k.light : k.dark;
+    return f === undefined ? [] : [Math.max(f.maxX - f.minX, f.maxY - f.minY) + 1];
+  });
+  if (seen.length > 0 && median(seen) < CELL * SMALL_PRINT) search(MIN_SMALL_DIGIT);
+  // Cells on the usual paper share the picture's print: dark on light, or light on dark.
+  const lightPrint = lightVotes > darkVotes;
+  for (let r = 0; r < 9; r++) {
+    for (let c = 0; c < 9; c++) {
+      const i = found.length;
+      const rect = rects[i]!;
+      const { own, dark, light, lightWins } = candidates[i]!;
+      const useLight = own ? lightWins : lightPrint;
+      let digit = useLight ? light : dark;
+      const source = useLight ? inverse : grey;
+      if (own) ownBack.add(i);
+      if (digit === undefined && !useLight) {
         digit = findDigit(faintInk, faintLabels, rect);
         if (digit !== undefined) faint.add(found.length);
       }
       found.push(digit);
+      sources.push(source);
     }
   }
   // One puzzle prints all its digits in one size: a blob far from it is a smudge or a bit of line.
   const size = (f: Found) => Math.max(f.maxY - f.minY, f.maxX - f.minX) + 1;
   const typical = median(found.flatMap((f, i) => (f === undefined || faint.has(i) ? [] : [size(f)])));
   // And in one ink: a blob much paler than the others is the paper's grain or a shadow's edge.
-  const contrasts = found.map((f) => (f === undefined ? undefined : contrastOf(grey, f)));
+  const contrasts = found.map((f, i) => (f === undefined ? undefined : contrastOf(sources[i]!, f)));
   const spans = contrasts.map((c) => c?.span ?? 0);
   const typicalSpan = median(spans.filter((v, i) => v > 0 && !faint.has(i)));
   const cells = found.map((f, i) =>
     f === undefined ||
     size(f) < typical * 0.7 ||
     size(f) > typical * 1.4 ||
-    (!faint.has(i) && spans[i]! < typicalSpan * PALE)
+    (!faint.has(i) && !ownBack.has(i) && spans[i]! < typicalSpan * PALE)
       ? undefined
-      : { ...inkOf(grey, f, contrasts[i]!), ...(faint.has(i) ? { faint: true } : {}) },
+      : {
+          ...inkOf(sources[i]!, f, contrasts[i]!),
+          ...(faint.has(i) || (ownBack.has(i) && spans[i]! < typicalSpan * PALE) ? { faint: true } : {}),
+        },
   );
-  return { cells, corners };
+  const lineShare = (linePieces(grey, rows, true) + linePieces(grey, cols, false)) / (2 * 8 * 9);
+  return { cells, corners, lineShare };
 }

@@ -97,3 +97,38 @@ describe('input that holds no puzzle is refused with its reason, never thrown', 
     expect(outcome.ok ? '' : outcome.reason).toMatch(reason);
   });
 });
+
+const PICTURES = new URL('../../test/data/recognition_pictures/', import.meta.url);
+
+/** name → givens, or "none" for a picture with no sudoku. */
+const MADE = new Map(
+  readFileSync(new URL('puzzles.txt', PICTURES), 'utf8')
+    .trim()
+    .split('\n')
+    .map((line) => line.split(' ') as [string, string]),
+);
+
+const made = (name: string) => new Uint8Array(readFileSync(new URL(`${name}.jpg`, PICTURES)));
+
+describe('pictures users send besides newspaper photos', () => {
+  it.each([
+    ["the app's board with a filled cell selected and its digit highlighted", 'app_light_selected'],
+    ["the app's dark board with a filled cell selected", 'app_dark_selected'],
+    ['white digits on a blue selected cell and a strong same-digit highlight', 'white_on_blue'],
+    ['a dark-mode screenshot: light lines and digits on dark paper', 'dark_mode'],
+    ['a tight crop that cuts off the outer line', 'outer_line_cut'],
+    ['digits under a third of the cell height', 'small_digits'],
+  ])('%s reads exactly', async (_what, name) => {
+    expect(puzzleOf(await recognizer.recognize(made(name)))).toBe(MADE.get(name));
+  });
+
+  it.each([
+    ['a calendar page', 'calendar'],
+    ['a grid cropped through a column', 'half_column'],
+    ['a circuit board', 'circuit_board'],
+  ])('%s is refused as no grid', async (_what, name) => {
+    expect(MADE.get(name)).toBe('none');
+    const outcome = await recognizer.recognize(made(name));
+    expect(outcome.ok ? outcome.puzzle : outcome.reason).toMatch(/^no grid found/);
+  });
+});

@@ -9,7 +9,7 @@
  */
 import sharp from 'sharp';
 import type { Grey } from './grey';
-import { locateGrid, readGrid, type DigitInk, type GridReading } from './grid';
+import { findGrid, type DigitInk, type GridReading } from './grid';
 import { features, hasClash, project, repairClashes, score, turnInk, type Projection, type Templates } from './digits';
 import { loadModel, type DigitModel } from './model';
 import { pictureType } from './picture_type';
@@ -20,6 +20,11 @@ export const MAX_PICTURE_PIXELS = 25_000_000;
 export const WORKING_SIDE = 720;
 /** Fewer digits than this is no puzzle. */
 export const MIN_DIGITS = 10;
+
+/** Below this share of the inner lines' pieces where a 9×9 grid has them, the picture holds no sudoku. */
+export const MIN_LINE_SHARE = 0.85;
+/** A grid placed further off the picture than this share of its side is only partly in it. */
+export const MAX_OFF_PICTURE = 0.04;
 
 export type Outcome =
   | { readonly ok: true; readonly puzzle: string; readonly clashes: boolean }
@@ -108,8 +113,7 @@ export class Recognizer {
 
   /** The grid of a decoded picture; undefined when there is none. */
   grid(image: Grey): GridReading | undefined {
-    const corners = locateGrid(image);
-    return corners === undefined ? undefined : readGrid(image, corners);
+    return findGrid(image);
   }
 
   /** Reads the digits of located cells, trying the other quarter turns when they read poorly. */
@@ -160,6 +164,9 @@ export class Recognizer {
     try {
       const grid = this.grid(image);
       if (grid === undefined) return { ok: false, reason: 'no grid found' };
+      // Rather no answer than a guess: a calendar, a grid cut through a column or a busy pattern is no sudoku.
+      if (grid.lineShare < MIN_LINE_SHARE) return { ok: false, reason: 'no grid found: its lines are not a 9×9 grid' };
+      if (grid.offPicture > MAX_OFF_PICTURE) return { ok: false, reason: 'no grid found: it runs off the picture' };
       const digits = grid.cells.filter((c) => c !== undefined).length;
       if (digits < MIN_DIGITS) return { ok: false, reason: `only ${digits} digits found` };
       const { values, clashes } = this.readCells(grid.cells);

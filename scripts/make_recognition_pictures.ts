@@ -1,0 +1,46 @@
+/**
+ * Writes the few generated pictures the recogniser's tests read into test/data/recognition_pictures: one clean
+ * picture of each kind named below, brought down to a small JPEG, with its givens ("none" for no sudoku) in
+ * puzzles.txt. The same seed gives the same pictures (bench/recognition_pictures.ts draws them in the test browser).
+ *
+ *   npx tsx scripts/make_recognition_pictures.ts
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { makePictures } from '../bench/recognition_pictures';
+
+const OUT = fileURLToPath(new URL('../test/data/recognition_pictures', import.meta.url));
+const SIDE = 360;
+
+/** File name → kind. */
+const CHOSEN: Record<string, string> = {
+  app_light_selected: 'app board light, cell selected',
+  app_dark_selected: 'app board dark, cell selected',
+  white_on_blue: 'strong highlight, white on blue',
+  dark_mode: 'dark mode',
+  outer_line_cut: 'tight crop, outer line cut',
+  small_digits: 'small digits',
+  calendar: 'calendar page',
+  half_column: 'crop missing half a column',
+  circuit_board: 'circuit board',
+};
+
+async function main(): Promise<void> {
+  const pictures = await makePictures(1, 1, Object.values(CHOSEN));
+  mkdirSync(OUT, { recursive: true });
+  const lines: string[] = [];
+  for (const [file, kind] of Object.entries(CHOSEN)) {
+    const picture = pictures.find((p) => p.kind === kind)!;
+    const small = await sharp(picture.bytes)
+      .resize({ width: SIDE, height: SIDE, fit: 'inside' })
+      .jpeg({ quality: 88 })
+      .toBuffer();
+    writeFileSync(join(OUT, `${file}.jpg`), small);
+    lines.push(`${file} ${picture.givens ?? 'none'}`);
+  }
+  writeFileSync(join(OUT, 'puzzles.txt'), lines.join('\n') + '\n');
+}
+
+await main();
