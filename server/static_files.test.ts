@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, stat, utimes, writeFile } from 'node:fs/promises';
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -195,6 +195,25 @@ describe('caching', () => {
     const crossed = await raw(`${base}/`, { 'accept-encoding': 'gzip', 'if-none-match': tags[0] ?? '' });
     expect(crossed.status).toBe(200);
     expect(decoded(crossed)).toBe(HOME);
+  });
+
+  it('a file rebuilt while the server runs gets a new tag, and its old tag no longer answers 304', async () => {
+    const path = 'agreements/terms.html';
+    const tagOf = async () => (await raw(`${base}/${path}`)).headers['etag'] ?? '';
+    await writeFile(join(root, path), '<p>terms</p>');
+    const old = await tagOf();
+    // The same length and a later date, then another length with the date put back: each is a new file.
+    await writeFile(join(root, path), '<p>TERMS</p>');
+    await utimes(join(root, path), new Date(), new Date(Date.now() + 5000));
+    const sameSize = await tagOf();
+    const stamp = await stat(join(root, path));
+    await writeFile(join(root, path), '<p>longer terms</p>');
+    await utimes(join(root, path), stamp.atime, stamp.mtime);
+    const sameDate = await tagOf();
+    expect(new Set([old, sameSize, sameDate]).size).toBe(3);
+    const stale = await raw(`${base}/${path}`, { 'if-none-match': old });
+    expect(stale.status).toBe(200);
+    expect(decoded(stale)).toBe('<p>longer terms</p>');
   });
 
   it('If-Modified-Since answers 304 from the file date on, and counts only without If-None-Match', async () => {
