@@ -1,6 +1,26 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { acceptOnlyPhotoFormats } from './picture_type';
+import { acceptOnlyPhotoFormats, pictureType } from './picture_type';
+
+const bytes = (...parts: (string | number[])[]) =>
+  Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));
+
+describe('the type of a picture by its leading bytes', () => {
+  it.each([
+    ['a JPEG', bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'jpeg'],
+    ['a PNG', bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]), 'png'],
+    ['a WebP', bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 '), 'webp'],
+    ['a PNG signature cut short', bytes([0x89], 'PNG', [0x0d, 0x0a]), undefined],
+    ['a JPEG of two bytes', bytes([0xff, 0xd8]), undefined],
+    ['WEBP without its RIFF head', bytes('RIFX', [0x24, 0, 0, 0], 'WEBPVP8 '), undefined],
+    ['another RIFF file', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt '), undefined],
+    ['an SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
+    ['a GIF', bytes('GIF89a', [1, 0, 1, 0]), undefined],
+    ['nothing', bytes(), undefined],
+  ])('%s', (_name, picture, type) => {
+    expect(pictureType(picture)).toBe(type);
+  });
+});
 
 describe('the picture loaders where photos are read', () => {
   it('decode JPEG, PNG and WebP and nothing else once the others are turned off', async () => {
