@@ -1,8 +1,10 @@
 /**
  * The photo recogniser: the bytes of a cropped photo of a printed puzzle in, its givens as an 81-character puzzle
- * text out, or the reason it could not be read. Pictures: JPEG, PNG, WebP and the other formats sharp decodes,
- * phone orientation applied; the grid must fill most of the picture (as after the crop page), dark print on light
- * paper, any quarter turn.
+ * text out, or the reason it could not be read. Pictures: JPEG, PNG and WebP only, told by their leading bytes
+ * (picture_type.ts) before anything is decoded, phone orientation applied; the grid must fill most of the picture
+ * (as after the crop page), any quarter turn. Dark print on light paper or light on dark (dark mode), highlighted
+ * and shaded cells, sharp shadows, tight crops that cut off the outer line, small and italic digits are read; a
+ * picture whose lines are no 9×9 grid, or whose grid runs off it, is refused as no grid.
  *
  * The digit model (model.ts) is learned from the learning half of the real photo set; remake it with
  * `npx tsx scripts/learn_digit_templates.ts` (needs ../shared/data/sudoku_photos).
