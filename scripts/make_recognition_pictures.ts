@@ -27,6 +27,7 @@ const CHOSEN: Record<string, string | [string, number]> = {
   circuit_board: 'circuit board',
   grey_shaded: ['grey-shaded givens', 10],
   sharp_shadow: ['sharp-edged shadow', 4],
+  wide_shadow: ['sharp-edged shadow', 38],
   italic: 'italic digits',
 };
 

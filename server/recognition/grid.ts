@@ -704,6 +704,9 @@ export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPict
         // The hole of a digit is a stroke of the other shade: the blob around it is the digit.
         const lightWins =
           light !== undefined &&
+          // Out of a shadow on light paper, the lit paper is lighter than the shadowed paper around: its print is
+          // dark, and a light blob found there is lit paper beside the shadow's edge.
+          !(dark !== undefined && steps && paper > DARK_PAPER && backs[rectIndex]! > paper + OWN_BACKGROUND) &&
           (dark === undefined ||
             within(dark, light) ||
             (!within(light, dark) && mass(light, lightDepth) > mass(dark, darkDepth)));
