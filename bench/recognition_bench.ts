@@ -20,13 +20,15 @@ interface Read {
 
 /** Generated pictures per kind; RECOGNITION_KIND_COUNT changes it. */
 const PER_KIND = Number(process.env['RECOGNITION_KIND_COUNT'] ?? 40);
+/** The seed of the generated pictures; RECOGNITION_SEED draws another set (to check nothing is tuned to one). */
+const SEED = Number(process.env['RECOGNITION_SEED'] ?? 1);
 
 /**
  * One row per kind of generated picture: for a sudoku the share read exactly (all 81 cells), for the others the
  * share refused; the misread ones are named with what went wrong.
  */
 async function madeRows(): Promise<Record<string, string | number>[]> {
-  const pictures = await makePictures(PER_KIND);
+  const pictures = await makePictures(PER_KIND, SEED);
   const recognizer = new Recognizer();
   for (const p of pictures.slice(0, 5)) await recognizer.recognize(p.bytes);
   const rows: Record<string, string | number>[] = [];

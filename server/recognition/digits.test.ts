@@ -1,6 +1,7 @@
-// The clash repair, on readings made up so that the right move is known.
+// The clash repair, on readings made up so that the right move is known; the lean of italic print taken out.
 import { describe, expect, it } from 'vitest';
-import { hasClash, repairClashes } from './digits';
+import { hasClash, repairClashes, slantOf, upright } from './digits';
+import type { DigitInk } from './grid';
 
 /** Scores that read `digit` at `sure` and each of `others` at its given score; every other digit far behind. */
 function scores(digit: number, sure: number, others: Record<number, number> = {}): Float32Array {
@@ -59,5 +60,26 @@ describe('repairClashes', () => {
     const repaired = repairClashes(values, all);
     expect(repaired).toEqual(values);
     expect(hasClash(repaired)).toBe(true);
+  });
+});
+
+/** A bar 3 pixels wide and 30 high whose top lies `lean` pixels per row further right than its bottom. */
+function bar(lean: number): DigitInk {
+  const [width, height] = [3 + Math.ceil(lean * 29), 30];
+  const ink = new Float32Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const x0 = Math.round(lean * (height - 1 - y));
+    for (let x = x0; x < x0 + 3; x++) ink[y * width + x] = 1;
+  }
+  return { width, height, ink };
+}
+
+describe('the lean of a digit', () => {
+  it.each([0, 0.15, 0.25])('a bar leaning %s is measured so and set upright', (lean) => {
+    expect(slantOf(bar(lean))).toBeCloseTo(lean, 1);
+    const straight = upright(bar(lean), slantOf(bar(lean)));
+    expect(Math.abs(slantOf(straight))).toBeLessThan(0.02);
+    // The shift leaves no empty columns beside the ink.
+    expect(straight.width).toBeLessThanOrEqual(5);
   });
 });

@@ -200,3 +200,63 @@ export function repairClashes(values: number[], scores: readonly (Float32Array |
   }
   return out;
 }
+
+/** How far the digit leans right as italic print does: the shift of its ink per pixel of height (0 upright). */
+export function slantOf(digit: DigitInk): number {
+  const { width: w, height: h, ink } = digit;
+  let n = 0;
+  let sx = 0;
+  let sy = 0;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const v = ink[y * w + x]!;
+      n += v;
+      sx += v * x;
+      sy += v * y;
+    }
+  }
+  if (n === 0) return 0;
+  const [mx, my] = [sx / n, sy / n];
+  let sxy = 0;
+  let syy = 0;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const v = ink[y * w + x]!;
+      sxy += v * (x - mx) * (y - my);
+      syy += v * (y - my) * (y - my);
+    }
+  }
+  return syy === 0 ? 0 : -sxy / syy;
+}
+
+/** The digit with a lean of `slant` taken out: each row moved left by `slant` times its height above the bottom. */
+export function upright(digit: DigitInk, slant: number): DigitInk {
+  const { width: w, height: h, ink } = digit;
+  const extra = Math.ceil(Math.abs(slant) * (h - 1));
+  const width = w + extra;
+  const out = new Float32Array(width * h);
+  for (let y = 0; y < h; y++) {
+    const shift = -slant * (h - 1 - y) + (slant > 0 ? extra : 0);
+    for (let x = 0; x < width; x++) {
+      const from = x - shift;
+      const x0 = Math.floor(from);
+      const f = from - x0;
+      const a = x0 >= 0 && x0 < w ? ink[y * w + x0]! : 0;
+      const b = x0 + 1 >= 0 && x0 + 1 < w ? ink[y * w + x0 + 1]! : 0;
+      out[y * width + x] = a * (1 - f) + b * f;
+    }
+  }
+  // Columns left empty by the shift would move the digit off centre.
+  let left = 0;
+  let right = width - 1;
+  const empty = (x: number) => {
+    for (let y = 0; y < h; y++) if (out[y * width + x]! > 0.05) return false;
+    return true;
+  };
+  while (left < right && empty(left)) left++;
+  while (right > left && empty(right)) right--;
+  const tw = right - left + 1;
+  const trimmed = new Float32Array(tw * h);
+  for (let y = 0; y < h; y++) trimmed.set(out.subarray(y * width + left, y * width + right + 1), y * tw);
+  return { ...digit, width: tw, height: h, ink: trimmed };
+}

@@ -249,3 +249,20 @@ export function strokeDepth(image: Grey, radius: number): Uint8Array {
   for (let i = 0; i < out.length; i++) out[i] = Math.max(0, closed[i]! - data[i]!);
   return out;
 }
+
+/** The paper under each pixel: the lightest values within `radius` (a grey closing), which keeps steps but fills strokes. */
+export function paperOf(image: Grey, radius: number): Uint8Array {
+  const { width, height, data } = image;
+  return rank(rank(data, width, height, radius, true), width, height, radius, false);
+}
+
+/**
+ * The picture divided by its paper (paperOf): a shadow's edge, a shaded cell and uneven light turn into even white
+ * paper while dark strokes keep their depth.
+ */
+export function flatten(image: Grey, paper: Uint8Array): Grey {
+  const { width, height, data } = image;
+  const out = new Uint8Array(data.length);
+  for (let i = 0; i < out.length; i++) out[i] = Math.min(255, Math.round((data[i]! * 255) / Math.max(1, paper[i]!)));
+  return { width, height, data: out };
+}

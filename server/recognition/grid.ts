@@ -4,13 +4,16 @@
  * inverted picture), its four corners take out the perspective (a side cut off by a tight crop is found from the
  * inner lines), the grid lines are then snapped segment by segment (paper curves), and in each cell the ink left
  * once the long lines are taken away is the digit, or nothing. A shaded or highlighted cell is read against its
- * own background, dark or light print. Blobs of another size or a much paler ink than the grid's digits are
+ * own background, dark or light print; a picture whose paper changes in steps (a shadow's sharp edge, shaded
+ * cells) is read divided by its paper. Blobs of another size or a much paler ink than the grid's digits are
  * dropped; light print gets a second look with a lower threshold. How many inner line pieces lie where a 9×9
  * grid has them tells a sudoku from other pictures.
  */
 import {
   adaptiveInk,
   components,
+  flatten,
+  paperOf,
   invert,
   smooth3,
   stretchContrast,
@@ -50,6 +53,13 @@ const PALE = 0.45;
 
 /** Strokes are judged against the lightest paper within this many pixels (wider than a digit's stroke). */
 const STROKE_RADIUS = 4;
+/** The paper that dark print is divided by is the lightest within this many pixels (wider than a bold digit). */
+const PAPER_RADIUS = 8;
+/** Paper steps deeper than this in at least STEP_CELLS cells are shadows' edges or shaded cells. */
+const STEP_DEPTH = 40;
+const STEP_CELLS = 8;
+/** A cell whose paper varies more than this is crossed by a shadow's edge. */
+const UNEVEN_PAPER = 40;
 /** How much darker than that paper a digit's stroke is. */
 const STROKE_OFFSET = 14;
 
@@ -528,6 +538,20 @@ function middleOf(grey: Grey, rect: Rect): number {
   return 255;
 }
 
+/** How far apart the lightest and darkest values of a rectangle of the corrected square are. */
+function spread(values: Uint8Array, rect: Rect): number {
+  let low = 255;
+  let high = 0;
+  for (let y = rect.y0; y < rect.y1; y++) {
+    for (let x = rect.x0; x < rect.x1; x++) {
+      const v = values[y * WIDTH + x]!;
+      if (v < low) low = v;
+      if (v > high) high = v;
+    }
+  }
+  return high - low;
+}
+
 /** The share of a rectangle's pixels set in a mask of the corrected square. */
 function share(mask: Uint8Array, rect: Rect): number {
   let n = 0;
@@ -546,10 +570,36 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
+/**
+ * True when the paper changes in steps somewhere: in at least STEP_CELLS cells and the half cells around them,
+ * the lightest and the darkest paper lie STEP_DEPTH apart (uneven light changes far more gently).
+ */
+function paperSteps(paperLevel: Uint8Array): boolean {
+  let cells = 0;
+  const reach = CELL / 2;
+  for (let r = 0; r < 9; r++) {
+    for (let c = 0; c < 9; c++) {
+      const rect = {
+        x0: PAD + c * CELL - reach,
+        x1: PAD + (c + 1) * CELL + reach,
+        y0: PAD + r * CELL - reach,
+        y1: PAD + (r + 1) * CELL + reach,
+      };
+      if (spread(paperLevel, rect) > STEP_DEPTH && ++cells >= STEP_CELLS) return true;
+    }
+  }
+  return false;
+}
+
 /** Reads the 81 cells of a picture whose grid was located at `corners`. */
 export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPicture'> {
   const grey = warpQuad(image, corners, SIDE, PAD);
-  const ink = adaptiveInk(grey, CELL + 1, 10);
+  // A picture whose paper changes in steps (a shadow's sharp edge, shaded cells) is read divided by its paper,
+  // where neither the edge nor the shade is ink; other pictures as they are.
+  const paperLevel = paperOf(grey, PAPER_RADIUS);
+  const steps = paperSteps(paperLevel);
+  const flat = steps ? flatten(grey, paperLevel) : grey;
+  const ink = adaptiveInk(flat, CELL + 1, 10);
   const across = longRuns(ink, WIDTH, Math.round(CELL * 0.75), true);
   const down = longRuns(ink, WIDTH, Math.round(CELL * 0.75), false);
   const rows = snapLines(across, true);
@@ -576,7 +626,7 @@ export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPict
   }
   // Light print: cells left empty are looked at again with a lower ink threshold; what is found there counts as a
   // digit only when it reads as one well (the recogniser judges that).
-  const faintInk = adaptiveInk(grey, CELL + 1, FAINT_OFFSET);
+  const faintInk = adaptiveInk(flat, CELL + 1, FAINT_OFFSET);
   for (let i = 0; i < faintInk.length; i++) faintInk[i] = faintInk[i]! & ~(across[i]! | down[i]!) & 1;
   const labels = new Int32Array(WIDTH * WIDTH);
   const darkLabels = new Int32Array(WIDTH * WIDTH);
@@ -609,6 +659,19 @@ export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPict
     }
   }
   const paper = median(backs);
+  const uneven: boolean[] = [];
+  for (let r = 0; r < 9; r++) {
+    for (let c = 0; c < 9; c++) {
+      uneven.push(
+        spread(paperLevel, {
+          x0: Math.max(0, cols[c]![r]! + inset),
+          x1: Math.min(WIDTH, cols[c + 1]![r]! - inset + 1),
+          y0: Math.max(0, rows[r]![c]! + inset),
+          y1: Math.min(WIDTH, rows[r + 1]![c]! - inset + 1),
+        }) > UNEVEN_PAPER,
+      );
+    }
+  }
   type Candidate = { own: boolean; dark: Found | undefined; light: Found | undefined; lightWins: boolean };
   let candidates: Candidate[] = [];
   let lightVotes = 0;
@@ -641,6 +704,9 @@ export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPict
         // The hole of a digit is a stroke of the other shade: the blob around it is the digit.
         const lightWins =
           light !== undefined &&
+          // Out of a shadow on light paper, the lit paper is lighter than the shadowed paper around: its print is
+          // dark, and a light blob found there is lit paper beside the shadow's edge.
+          !(dark !== undefined && steps && paper > DARK_PAPER && backs[rectIndex]! > paper + OWN_BACKGROUND) &&
           (dark === undefined ||
             within(dark, light) ||
             (!within(light, dark) && mass(light, lightDepth) > mass(dark, darkDepth)));
@@ -666,7 +732,8 @@ export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPict
       const { own, dark, light, lightWins } = candidates[i]!;
       const useLight = own ? lightWins : lightPrint;
       let digit = useLight ? light : dark;
-      const source = useLight ? inverse : grey;
+      // A cell crossed by a shadow's edge has two papers: its digit's ink is measured against the one under it.
+      const source = useLight ? inverse : steps && uneven[i] ? flat : grey;
       if (own) ownBack.add(i);
       if (digit === undefined && !useLight) {
         digit = findDigit(faintInk, faintLabels, rect);

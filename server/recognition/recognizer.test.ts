@@ -118,6 +118,10 @@ describe('pictures users send besides newspaper photos', () => {
     ['a dark-mode screenshot: light lines and digits on dark paper', 'dark_mode'],
     ['a tight crop that cuts off the outer line', 'outer_line_cut'],
     ['digits under a third of the cell height', 'small_digits'],
+    ['givens printed on grey-shaded cells', 'grey_shaded'],
+    ["a shadow's sharp edge across the grid", 'sharp_shadow'],
+    ['a sharp-edged shadow over most of the grid, digits in the light beside its edge', 'wide_shadow'],
+    ['italic digits', 'italic'],
   ])('%s reads exactly', async (_what, name) => {
     expect(puzzleOf(await recognizer.recognize(made(name)))).toBe(MADE.get(name));
   });

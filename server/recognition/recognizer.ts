@@ -1,8 +1,10 @@
 /**
  * The photo recogniser: the bytes of a cropped photo of a printed puzzle in, its givens as an 81-character puzzle
- * text out, or the reason it could not be read. Pictures: JPEG, PNG, WebP and the other formats sharp decodes,
- * phone orientation applied; the grid must fill most of the picture (as after the crop page), dark print on light
- * paper, any quarter turn.
+ * text out, or the reason it could not be read. Pictures: JPEG, PNG and WebP only, told by their leading bytes
+ * (picture_type.ts) before anything is decoded, phone orientation applied; the grid must fill most of the picture
+ * (as after the crop page), any quarter turn. Dark print on light paper or light on dark (dark mode), highlighted
+ * and shaded cells, sharp shadows, tight crops that cut off the outer line, small and italic digits are read; a
+ * picture whose lines are no 9×9 grid, or whose grid runs off it, is refused as no grid.
  *
  * The digit model (model.ts) is learned from the learning half of the real photo set; remake it with
  * `npx tsx scripts/learn_digit_templates.ts` (needs ../shared/data/sudoku_photos).
@@ -10,7 +12,18 @@
 import sharp from 'sharp';
 import type { Grey } from './grey';
 import { findGrid, type DigitInk, type GridReading } from './grid';
-import { features, hasClash, project, repairClashes, score, turnInk, type Projection, type Templates } from './digits';
+import {
+  features,
+  hasClash,
+  slantOf,
+  upright,
+  project,
+  repairClashes,
+  score,
+  turnInk,
+  type Projection,
+  type Templates,
+} from './digits';
 import { loadModel, type DigitModel } from './model';
 import { pictureType } from './picture_type';
 
@@ -88,6 +101,17 @@ function classify(vectors: readonly (Float32Array | undefined)[], templates: Tem
   return { values, scores, quality: count === 0 ? 0 : total / count };
 }
 
+/** Print whose digits lean right by more than this (per pixel of height, at the median) is italic. */
+const ITALIC = 0.09;
+
+/** The cells of italic print set upright by the lean of its digits; other print as it is. */
+export function uprightPrint(cells: readonly (DigitInk | undefined)[]): (DigitInk | undefined)[] {
+  const slants = cells.flatMap((c) => (c === undefined ? [] : [slantOf(c)])).sort((a, b) => a - b);
+  const slant = slants[Math.floor(slants.length / 2)] ?? 0;
+  if (slant < ITALIC) return cells.slice();
+  return cells.map((c) => (c === undefined ? undefined : upright(c, slant)));
+}
+
 /** Digit cells that judge the picture's quarter turn. */
 const TURN_CELLS = 12;
 
@@ -133,7 +157,7 @@ export class Recognizer {
       ).quality;
       if (q > quality) [quality, turns] = [q, t];
     }
-    const turned = turnCells(cells, turns);
+    const turned = uprightPrint(turnCells(cells, turns));
     const best = this.classifyTurned(turned);
     // A blob of light print that reads poorly is a smudge or print from the back of the page.
     for (let i = 0; i < 81; i++) {
