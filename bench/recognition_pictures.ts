@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { findChromium } from '../scripts/find_chromium';
+import { seededRandom } from '../server/puzzle_generator';
 
 export interface Picture {
   readonly kind: string;
@@ -35,18 +36,6 @@ export const KINDS: readonly { readonly name: string; readonly sudoku: boolean }
   { name: 'crop missing half a column', sudoku: false },
   { name: 'circuit board', sudoku: false },
 ];
-
-/** A small deterministic generator (mulberry32). */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PUZZLES = readFileSync(
   new URL('../test/data/sudoku_exchange_medium_500_with_solutions.txt', import.meta.url),
@@ -381,7 +370,7 @@ export async function makePictures(perKind: number, seed = 1, only?: readonly st
     for (const [k, kind] of KINDS.entries()) {
       if (only && !only.includes(kind.name)) continue;
       for (let n = 0; n < perKind; n++) {
-        const rnd = random(seed * 100_003 + k * 1009 + n);
+        const rnd = seededRandom(seed * 100_003 + k * 1009 + n);
         const puzzle = PUZZLES[Math.floor(rnd() * PUZZLES.length)]!;
         const phone = n % 2 === 1;
         let html: string;
