@@ -21,8 +21,9 @@ import {
   VerifyCellphoneSchema,
 } from '../src/proto/request/account_pb';
 import { PhotoRecognitionSchema } from '../src/proto/request/photo_recognition_pb';
-import { startServer, type RunningServer } from '../server/server';
+import { startServer } from '../server/server';
 import { ProtocolClient } from '../server/protocol_client';
+import { registered } from '../server/protocol_accounts';
 import { median } from './stats';
 
 const ms = (n: number) => Number(n.toFixed(2));
@@ -69,20 +70,6 @@ async function largePng(): Promise<Uint8Array> {
   );
 }
 
-async function account(server: RunningServer, password: string): Promise<{ phone: string; c: ProtocolClient }> {
-  const c = await new ProtocolClient(server.url).register();
-  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  await c.call(ProtocolType.VerifyCellphone, VerifyCellphoneSchema, {
-    cellphone: phone,
-    verType: VerificationType.RegisterVerification,
-    cellphoneType: CellphoneType.Cellphone,
-  });
-  const verCode = server.app.controls?.lastCode(phone) ?? '';
-  const answer = await c.call(ProtocolType.Register, RegisterSchema, { cellphone: phone, passwd: password, verCode });
-  if (answer.status !== 200) throw new Error(`registration answered ${answer.status}`);
-  return { phone, c };
-}
-
 /** Runs `call` `SAMPLES` times in turn, 10 ms apart; answers the times. */
 async function timed(call: () => Promise<void>): Promise<number[]> {
   const times: number[] = [];
@@ -121,7 +108,7 @@ export async function serverAbuseRows(): Promise<Record<string, string | number>
   writeFileSync(join(root, 'index.html'), '<p>home</p>'.repeat(200));
   const server = await startServer({ port: 0, mode: 'test', staticRoot: root, print: () => {} });
   try {
-    const { phone, c } = await account(server, 'pw-bench-1');
+    const { phone, c } = await registered(server, 'pw-bench-1');
     const login = async () => {
       const answer = await c.call(ProtocolType.Login, LoginSchema, { cellphone: phone, passwd: 'pw-bench-1' });
       if (answer.status !== 200) throw new Error(`Login answered ${answer.status}`);
