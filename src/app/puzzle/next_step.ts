@@ -18,7 +18,7 @@ import { runInAction } from 'mobx';
 import { printLine, sLog } from '../core/logger';
 import type { APIResponse } from '../data/models/api_response';
 import type { ReadonlyNotesMap, SudokuEduStrategyBase } from '../data/models/sudoku_edu_strategy/base';
-import { StrategyId as EngineStrategyId, strategyIdText, type SudokuFindStrategy } from '../../gridforge';
+import { PEERS, StrategyId as EngineStrategyId, strategyIdText, type SudokuFindStrategy } from '../../gridforge';
 import { StrategyId, type Notes } from '../../proto/data/strategy_pb';
 import type { FoundStrategy } from '../../proto/response/strategy_pb';
 import { NO_ANSWER_TEXT, Toast } from '../../utils/toast';
@@ -134,10 +134,7 @@ export function firstWrongCell(game: SudokuGame): number | undefined {
     return cells.find((c) => !c.isFixed && c.value !== 0 && c.value !== c.correctValue)?.index;
   }
   const clashes = (cell: (typeof cells)[number]): boolean =>
-    cell.value !== 0 &&
-    [game.rows[cell.row], game.cols[cell.col], game.blocks[cell.block]].some((house) =>
-      house?.some((other) => other !== cell && other.value === cell.value),
-    );
+    cell.value !== 0 && (PEERS[cell.index] ?? []).some((peer) => cells[peer]?.value === cell.value);
   const clashing = cells.filter(clashes);
   return (clashing.find((c) => !c.isFixed) ?? clashing[0])?.index;
 }
