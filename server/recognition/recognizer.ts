@@ -191,6 +191,7 @@ export class Recognizer {
       // Rather no answer than a guess: a calendar, a grid cut through a column or a busy pattern is no sudoku.
       if (grid.lineShare < MIN_LINE_SHARE) return { ok: false, reason: 'no grid found: its lines are not a 9×9 grid' };
       if (grid.offPicture > MAX_OFF_PICTURE) return { ok: false, reason: 'no grid found: it runs off the picture' };
+      if (grid.hidden) return { ok: false, reason: 'its shading is as dark as its digits' };
       const digits = grid.cells.filter((c) => c !== undefined).length;
       if (digits < MIN_DIGITS) return { ok: false, reason: `only ${digits} digits found` };
       const { values, clashes } = this.readCells(grid.cells);
