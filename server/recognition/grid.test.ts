@@ -171,7 +171,11 @@ describe('boxes shaded with a dot screen, or a solid shade', () => {
     for (const i of digits) canvas.digit(Math.floor(i / 9), i % 9, digit);
     return canvas;
   }
-  const dots = (pitch: number, dot: number) => (x: number, y: number) => (x % pitch < dot && y % pitch < dot ? 0 : 255);
+  /** Black dots `dot` pixels square, `pitch` apart, on paper of grey `gap`. */
+  const dots =
+    (pitch: number, dot: number, gap = 255) =>
+    (x: number, y: number) =>
+      x % pitch < dot && y % pitch < dot ? 0 : gap;
   /** Digits on paper and on the shaded boxes. */
   const DIGITS = [...SOME, 3, 13, 23, 28, 36, 46, 34, 52, 57, 66, 75].sort((a, b) => a - b);
 
@@ -184,6 +188,12 @@ describe('boxes shaded with a dot screen, or a solid shade', () => {
 
   it.each([
     ['a dot screen about as dark as the digits hides them', dots(4, 3), 90, true],
+    [
+      'a screen more than 40 levels lighter than the digits, under a fifth of the way to the paper, hides them',
+      dots(4, 2, 60),
+      0,
+      true,
+    ],
     ['a solid shade near black hides them', () => 30, 0, true],
     ['a solid grey shade leaves digits far darker than it to be read', () => 150, 0, false],
   ])('%s', (_name, fill, digit, hidden) => {

@@ -75,8 +75,12 @@ const LINE_DEPTH = 4;
 /** How far, in cells, a piece of an inner line may lie from where an even grid has it. */
 const LINE_DRIFT = 0.2;
 
-/** A shade less than this much lighter than the digits' ink hides them. */
+/**
+ * A shade less than this much lighter than the digits' ink, or less than this share of the way from it to the
+ * paper, hides them.
+ */
 const SHADE_CONTRAST = 40;
+const SHADE_SHARE = 0.2;
 /** A solid shade darker than this share of the paper is near black. */
 const BLACK_SHADE = 0.25;
 
@@ -790,7 +794,9 @@ export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPict
   const printLevel = median(
     contrasts.flatMap((k, i) => (k === undefined || faint.has(i) || shaded[i] ? [] : [k.paper - k.span])),
   );
-  const hides = (tones: number[]) => tones.length > 0 && median(tones) - printLevel < SHADE_CONTRAST;
+  const hides = (tones: number[]) =>
+    tones.length > 0 &&
+    (median(tones) - printLevel < SHADE_CONTRAST || median(tones) - printLevel < (paper - printLevel) * SHADE_SHARE);
   const underDark = backs.map((_, i) => shaded[i]! && !lightCells[i]);
   const hidden =
     !lightPrint &&
