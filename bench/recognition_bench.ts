@@ -4,7 +4,8 @@
  * set: the share of photos read with all 81 cells right, the share of cells right, and the time per photo from
  * its bytes to its puzzle text (median, slowest). Only the held-out half tells accuracy: the digit model was
  * learned from the other. Goals: 95% of held-out photos exact, 99.8% of cells, under 150 ms at the median.
- * Then a row per kind of generated picture (recognition_pictures.ts): 90% read exactly, every no-sudoku refused.
+ * Then a row per kind of generated picture (recognition_pictures.ts): 90% read exactly, every no-sudoku refused, and
+ * every puzzle whose shade hides its digits read exactly or refused.
  */
 import type { BenchSuite } from './suites';
 import { croppedPhoto, loadPhotoSet, PHOTO_SET_DIR, photoSetPresent, type SetPhoto } from '../scripts/photo_set';
@@ -25,7 +26,8 @@ const SEED = Number(process.env['RECOGNITION_SEED'] ?? 1);
 
 /**
  * One row per kind of generated picture: for a sudoku the share read exactly (all 81 cells), for the others the
- * share refused; the misread ones are named with what went wrong.
+ * share refused, for a puzzle that may be refused the share read exactly or refused (and the share refused); the
+ * misread ones are named with what went wrong.
  */
 async function madeRows(): Promise<Record<string, string | number>[]> {
   const pictures = await makePictures(PER_KIND, SEED);
@@ -37,12 +39,15 @@ async function madeRows(): Promise<Record<string, string | number>[]> {
     const mine = pictures.filter((p) => p.kind === kind.name);
     const times: number[] = [];
     let good = 0;
+    let refused = 0;
     const failed: string[] = [];
     for (const p of mine) {
       const started = performance.now();
       const outcome = await recognizer.recognize(p.bytes);
       times.push(performance.now() - started);
-      const right = p.givens === null ? !outcome.ok : outcome.ok && outcome.puzzle === p.givens;
+      if (!outcome.ok) refused++;
+      const exact = outcome.ok && outcome.puzzle === p.givens;
+      const right = p.givens === null ? !outcome.ok : exact || (kind.mayRefuse === true && !outcome.ok);
       if (right) good++;
       else if (p.givens === null) failed.push(p.name.replace(/.* /, ''));
       else {
@@ -54,7 +59,9 @@ async function madeRows(): Promise<Record<string, string | number>[]> {
     rows.push({
       photos: `made: ${kind.name}`,
       count: mine.length,
-      'all 81 right': `${pct(good / mine.length)}${kind.sudoku ? '' : ' refused'}`,
+      'all 81 right': kind.mayRefuse
+        ? `${pct(good / mine.length)} right or refused (${pct(refused / mine.length)} refused)`
+        : `${pct(good / mine.length)}${kind.sudoku ? '' : ' refused'}`,
       'median ms': Number(median(times).toFixed(1)),
       'max ms': Number(Math.max(...times).toFixed(1)),
       missed: failed.join(' '),

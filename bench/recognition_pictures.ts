@@ -19,8 +19,11 @@ export interface Picture {
   readonly givens: string | null;
 }
 
-/** What each kind shows; `sudoku` false for the kinds that must be refused. */
-export const KINDS: readonly { readonly name: string; readonly sudoku: boolean }[] = [
+/**
+ * What each kind shows; `sudoku` false for the kinds that must be refused, `mayRefuse` for puzzles whose digits
+ * cannot be seen well enough to be sure of them: read exactly or refused, never answered wrong.
+ */
+export const KINDS: readonly { readonly name: string; readonly sudoku: boolean; readonly mayRefuse?: boolean }[] = [
   { name: 'print', sudoku: true },
   { name: 'app board light, cell selected', sudoku: true },
   { name: 'app board dark, cell selected', sudoku: true },
@@ -35,6 +38,7 @@ export const KINDS: readonly { readonly name: string; readonly sudoku: boolean }
   { name: 'calendar page', sudoku: false },
   { name: 'crop missing half a column', sudoku: false },
   { name: 'circuit board', sudoku: false },
+  { name: 'halftone as dark as the digits', sudoku: true, mayRefuse: true },
 ];
 
 const PUZZLES = readFileSync(
@@ -159,10 +163,14 @@ function styleOf(kind: string, rnd: () => number, puzzle: string): Style {
       for (let i = 0; i < 81; i++) if (puzzle[i] !== '0') s.cellBack[i] = shade;
       return s;
     }
-    case 'halftone-shaded boxes': {
-      const pitch = Math.round(between(rnd, 3, 6));
-      const dot = between(rnd, 0.3, 0.5) * pitch;
-      const ink = pick(rnd, ['#000000', '#444444']);
+    case 'halftone-shaded boxes':
+    case 'halftone as dark as the digits': {
+      // Print shades boxes with a light tint (about 10–50% of the paper covered) under which its digits stay
+      // plain to see; a screen of nearly touching black dots is about as dark as the digits themselves.
+      const dark = kind === 'halftone as dark as the digits';
+      const pitch = Math.round(between(rnd, dark ? 4 : 3, 6));
+      const dot = (dark ? between(rnd, 0.42, 0.5) : between(rnd, 0.18, 0.4)) * pitch;
+      const ink = dark ? '#000000' : pick(rnd, ['#000000', '#444444']);
       const halftone = `radial-gradient(circle, ${ink} ${dot.toFixed(2)}px, transparent ${(dot + 0.6).toFixed(2)}px) 0 0 / ${pitch}px ${pitch}px, ${s.paper}`;
       for (let i = 0; i < 81; i++) {
         const box = Math.floor(Math.floor(i / 9) / 3) * 3 + Math.floor((i % 9) / 3);

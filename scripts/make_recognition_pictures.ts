@@ -1,6 +1,6 @@
 /**
  * Writes the few generated pictures the recogniser's tests read into test/data/recognition_pictures: one clean
- * picture of each kind named below (the first of its kind, or the one numbered), brought down to a small JPEG, with its givens ("none" for no sudoku) in
+ * picture of each kind named below (the first of its kind, or the one numbered), brought down to a small JPEG (dot screens kept as drawn), with its givens ("none" for no sudoku) in
  * puzzles.txt. The same seed gives the same pictures (bench/recognition_pictures.ts draws them in the test browser).
  *
  *   npx tsx scripts/make_recognition_pictures.ts
@@ -29,7 +29,12 @@ const CHOSEN: Record<string, string | [string, number]> = {
   sharp_shadow: ['sharp-edged shadow', 4],
   wide_shadow: ['sharp-edged shadow', 38],
   italic: 'italic digits',
+  halftone: ['halftone-shaded boxes', 2],
+  halftone_dark: ['halftone as dark as the digits', 2],
 };
+
+/** Kept at their own size: a smaller copy would melt their dots. */
+const FULL_SIZE = new Set(['halftone', 'halftone_dark']);
 
 async function main(): Promise<void> {
   const chosen = Object.entries(CHOSEN).map(([file, what]) => {
@@ -43,10 +48,12 @@ async function main(): Promise<void> {
   const lines: string[] = [];
   for (const { file, kind, n } of chosen) {
     const picture = pictures.find((p) => p.kind === kind && p.name === `${kind} #${n}`)!;
-    const small = await sharp(picture.bytes)
-      .resize({ width: SIDE, height: SIDE, fit: 'inside' })
-      .jpeg({ quality: 88 })
-      .toBuffer();
+    const small = FULL_SIZE.has(file)
+      ? picture.bytes
+      : await sharp(picture.bytes)
+          .resize({ width: SIDE, height: SIDE, fit: 'inside' })
+          .jpeg({ quality: 88 })
+          .toBuffer();
     writeFileSync(join(OUT, `${file}.jpg`), small);
     lines.push(`${file} ${picture.givens ?? 'none'}`);
   }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { findGrid, locateGrid } from './grid';
 import type { Grey, Point } from './grey';
+import { MIN_LINE_SHARE } from './recognizer';
 
 const CELLPX = 40;
 const MARGIN = 20;
@@ -147,5 +148,55 @@ describe('reading the cells', () => {
     expect(found).not.toContain(3 * 9 + 3);
     expect(found).not.toContain(6 * 9 + 5);
     expect(found).toEqual(expect.arrayContaining(SOME));
+  });
+});
+
+describe('boxes shaded with a dot screen, or a solid shade', () => {
+  /** The boxes a newspaper shades: every second one. */
+  const SHADED = [1, 3, 5, 7];
+  const inShade = (r: number, c: number) => SHADED.includes(Math.floor(r / 3) * 3 + Math.floor(c / 3));
+
+  /** The grid, its shaded boxes painted by `fill` over their thin lines (the box lines stay), and digits. */
+  function shadedGrid(fill: (x: number, y: number) => number, digits: number[], digit = 0): Canvas {
+    const canvas = new Canvas().grid();
+    for (let y = 0; y < SIZE; y++) {
+      for (let x = 0; x < SIZE; x++) {
+        const [c, r] = [Math.floor((x - MARGIN) / CELLPX), Math.floor((y - MARGIN) / CELLPX)];
+        if (c < 0 || c > 8 || r < 0 || r > 8 || !inShade(r, c)) continue;
+        const [bx, by] = [(x - MARGIN) % (3 * CELLPX), (y - MARGIN) % (3 * CELLPX)];
+        if (bx < 3 || by < 3 || bx >= 3 * CELLPX - 3 || by >= 3 * CELLPX - 3) continue;
+        canvas.data[y * SIZE + x] = fill(x, y);
+      }
+    }
+    for (const i of digits) canvas.digit(Math.floor(i / 9), i % 9, digit);
+    return canvas;
+  }
+  /** Black dots `dot` pixels square, `pitch` apart, on paper of grey `gap`. */
+  const dots =
+    (pitch: number, dot: number, gap = 255) =>
+    (x: number, y: number) =>
+      x % pitch < dot && y % pitch < dot ? 0 : gap;
+  /** Digits on paper and on the shaded boxes. */
+  const DIGITS = [...SOME, 3, 13, 23, 28, 36, 46, 34, 52, 57, 66, 75].sort((a, b) => a - b);
+
+  it('reads the digits on a screen, and counts the grid whole though the screen hides its thin lines', () => {
+    const reading = findGrid(shadedGrid(dots(4, 2), DIGITS).image)!;
+    expect(reading.cells.flatMap((c, i) => (c === undefined ? [] : [i]))).toEqual(DIGITS);
+    expect(reading.lineShare).toBeGreaterThanOrEqual(MIN_LINE_SHARE);
+    expect(reading.hidden).toBe(false);
+  });
+
+  it.each([
+    ['a dot screen about as dark as the digits hides them', dots(4, 3), 90, true],
+    [
+      'a screen more than 40 levels lighter than the digits, under a fifth of the way to the paper, hides them',
+      dots(4, 2, 60),
+      0,
+      true,
+    ],
+    ['a solid shade near black hides them', () => 30, 0, true],
+    ['a solid grey shade leaves digits far darker than it to be read', () => 150, 0, false],
+  ])('%s', (_name, fill, digit, hidden) => {
+    expect(findGrid(shadedGrid(fill, DIGITS, digit).image)!.hidden).toBe(hidden);
   });
 });

@@ -5,9 +5,10 @@
  * inner lines), the grid lines are then snapped segment by segment (paper curves), and in each cell the ink left
  * once the long lines are taken away is the digit, or nothing. A shaded or highlighted cell is read against its
  * own background, dark or light print; a picture whose paper changes in steps (a shadow's sharp edge, shaded
- * cells) is read divided by its paper. Blobs of another size or a much paler ink than the grid's digits are
- * dropped; light print gets a second look with a lower threshold. How many inner line pieces lie where a 9×9
- * grid has them tells a sudoku from other pictures.
+ * cells) is read divided by its paper, and boxes shaded with a dot screen are first melted into an even tone
+ * (screen.ts). Blobs of another size or a much paler ink than the grid's digits are dropped; light print gets a
+ * second look with a lower threshold. How many inner line pieces lie where a 9×9 grid has them tells a sudoku from
+ * other pictures, and a shade as dark as the print tells that its digits cannot be seen.
  */
 import {
   adaptiveInk,
@@ -23,6 +24,7 @@ import {
   type Grey,
   type Point,
 } from './grey';
+import { descreened } from './screen';
 
 /** Side of one cell in the corrected square. */
 export const CELL = 40;
@@ -73,6 +75,15 @@ const LINE_DEPTH = 4;
 /** How far, in cells, a piece of an inner line may lie from where an even grid has it. */
 const LINE_DRIFT = 0.2;
 
+/**
+ * A shade less than this much lighter than the digits' ink, or less than this share of the way from it to the
+ * paper, hides them.
+ */
+const SHADE_CONTRAST = 40;
+const SHADE_SHARE = 0.2;
+/** A solid shade darker than this share of the paper is near black. */
+const BLACK_SHADE = 0.25;
+
 /** How much darker than its neighbourhood a pixel of light print is. */
 const FAINT_OFFSET = 5;
 
@@ -84,6 +95,8 @@ export interface GridReading {
   readonly offPicture: number;
   /** The share of the inner grid lines' cell-long pieces found where a 9×9 grid has them: low for no sudoku. */
   readonly lineShare: number;
+  /** Cells shaded about as dark as the digits: whether they hold one cannot be told. */
+  readonly hidden: boolean;
 }
 
 type Quad = [Point, Point, Point, Point];
@@ -400,10 +413,17 @@ function snapLines(lineInk: Uint8Array, across: boolean): number[][] {
 }
 
 /**
- * How many cell-long pieces of the 8 inner lines of one direction are drawn: darker than the paper a little to
- * either side of them, and where an even grid has them (not drifting off as the lines of another grid would).
+ * The cell-long pieces of the 8 inner lines of one direction: how many are drawn (darker than the paper a little to
+ * either side of them, and where an even grid has them, not drifting off as the lines of another grid would), and
+ * of how many that can be told. Between two shaded cells (`shaded`, row-major) a thin line may be lighter than the
+ * shade, or of its very tone, and then cannot be told.
  */
-function linePieces(grey: Grey, lines: readonly number[][], across: boolean): number {
+function linePieces(
+  grey: Grey,
+  lines: readonly number[][],
+  across: boolean,
+  shaded: readonly boolean[],
+): { found: number; told: number } {
   const rowMean = (pos: number, from: number, to: number) => {
     let n = 0;
     const p = Math.max(0, Math.min(WIDTH - 1, pos));
@@ -411,17 +431,27 @@ function linePieces(grey: Grey, lines: readonly number[][], across: boolean): nu
     return n / (to - from);
   };
   let found = 0;
+  let told = 0;
   for (let i = 1; i < 9; i++) {
     for (let s = 0; s < 9; s++) {
+      const [a, b] = across ? [(i - 1) * 9 + s, i * 9 + s] : [s * 9 + i - 1, s * 9 + i];
+      const inShade = shaded[a] === true && shaded[b] === true;
       const at = lines[i]![s]!;
-      if (Math.abs(at - (PAD + i * CELL)) > CELL * LINE_DRIFT) continue;
+      if (Math.abs(at - (PAD + i * CELL)) > CELL * LINE_DRIFT) {
+        told++;
+        continue;
+      }
       const [from, to] = [PAD + s * CELL + 4, PAD + (s + 1) * CELL - 4];
-      const line = Math.min(rowMean(at - 1, from, to), rowMean(at, from, to), rowMean(at + 1, from, to));
-      const paper = Math.max(...[-8, -5, 5, 8].map((d) => rowMean(at + d, from, to)));
-      if (paper - line > LINE_DEPTH) found++;
+      const middle = [-1, 0, 1].map((d) => rowMean(at + d, from, to));
+      const sides = [-8, -5, 5, 8].map((d) => rowMean(at + d, from, to));
+      const drawn =
+        Math.max(...sides) - Math.min(...middle) > LINE_DEPTH ||
+        (inShade && Math.max(...middle) - Math.min(...sides) > LINE_DEPTH);
+      if (drawn) found++;
+      if (drawn || !inShade) told++;
     }
   }
-  return found;
+  return { found, told };
 }
 
 interface Rect {
@@ -593,7 +623,9 @@ function paperSteps(paperLevel: Uint8Array): boolean {
 
 /** Reads the 81 cells of a picture whose grid was located at `corners`. */
 export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPicture'> {
-  const grey = warpQuad(image, corners, SIDE, PAD);
+  // A dot screen is melted into an even tone first: its dots would flood every ink threshold.
+  const screened = descreened(image, corners, CELL, PAD);
+  const grey = screened?.square ?? warpQuad(image, corners, SIDE, PAD);
   // A picture whose paper changes in steps (a shadow's sharp edge, shaded cells) is read divided by its paper,
   // where neither the edge nor the shade is ink; other pictures as they are.
   const paperLevel = paperOf(grey, PAPER_RADIUS);
@@ -659,6 +691,8 @@ export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPict
     }
   }
   const paper = median(backs);
+  // Shaded: covered with dots, or far darker than the usual paper.
+  const shaded = backs.map((b, i) => screened?.screen.cells[i] === true || b < paper - OWN_BACKGROUND);
   const uneven: boolean[] = [];
   for (let r = 0; r < 9; r++) {
     for (let c = 0; c < 9; c++) {
@@ -725,16 +759,20 @@ export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPict
   if (seen.length > 0 && median(seen) < CELL * SMALL_PRINT) search(MIN_SMALL_DIGIT);
   // Cells on the usual paper share the picture's print: dark on light, or light on dark.
   const lightPrint = lightVotes > darkVotes;
+  const lightCells: boolean[] = [];
   for (let r = 0; r < 9; r++) {
     for (let c = 0; c < 9; c++) {
       const i = found.length;
       const rect = rects[i]!;
       const { own, dark, light, lightWins } = candidates[i]!;
-      const useLight = own ? lightWins : lightPrint;
+      // Print on a dot screen is the page's print: what looks lighter there is paper between the dots.
+      const useLight = own && !screened?.screen.cells[i] ? lightWins : lightPrint;
+      lightCells.push(useLight);
       let digit = useLight ? light : dark;
       // A cell crossed by a shadow's edge has two papers: its digit's ink is measured against the one under it.
       const source = useLight ? inverse : steps && uneven[i] ? flat : grey;
-      if (own) ownBack.add(i);
+      // The print on a dot screen is as pale as the screen leaves it, whatever the screen's tone.
+      if (own || screened?.screen.cells[i]) ownBack.add(i);
       if (digit === undefined && !useLight) {
         digit = findDigit(faintInk, faintLabels, rect);
         if (digit !== undefined) faint.add(found.length);
@@ -750,6 +788,20 @@ export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPict
   const contrasts = found.map((f, i) => (f === undefined ? undefined : contrastOf(sources[i]!, f)));
   const spans = contrasts.map((c) => c?.span ?? 0);
   const typicalSpan = median(spans.filter((v, i) => v > 0 && !faint.has(i)));
+  // A shade about as dark as the print hides it: what such a cell holds cannot be told from its tone. That is a
+  // dot screen (its tone measured), or a solid shade near black; a lighter solid one is left alone, since in a dim
+  // photo the paper in a dark corner is as dark as the print in a lit one.
+  const printLevel = median(
+    contrasts.flatMap((k, i) => (k === undefined || faint.has(i) || shaded[i] ? [] : [k.paper - k.span])),
+  );
+  const hides = (tones: number[]) =>
+    tones.length > 0 &&
+    (median(tones) - printLevel < SHADE_CONTRAST || median(tones) - printLevel < (paper - printLevel) * SHADE_SHARE);
+  const underDark = backs.map((_, i) => shaded[i]! && !lightCells[i]);
+  const hidden =
+    !lightPrint &&
+    (hides(backs.filter((_, i) => underDark[i] && screened?.screen.cells[i] === true)) ||
+      hides(backs.filter((b, i) => underDark[i] && b < paper * BLACK_SHADE)));
   const cells = found.map((f, i) =>
     f === undefined ||
     size(f) < typical * 0.7 ||
@@ -758,9 +810,15 @@ export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPict
       ? undefined
       : {
           ...inkOf(sources[i]!, f, contrasts[i]!),
-          ...(faint.has(i) || (ownBack.has(i) && spans[i]! < typicalSpan * PALE) ? { faint: true } : {}),
+          ...(faint.has(i) || (ownBack.has(i) && !screened?.screen.cells[i] && spans[i]! < typicalSpan * PALE)
+            ? { faint: true }
+            : {}),
         },
   );
-  const lineShare = (linePieces(grey, rows, true) + linePieces(grey, cols, false)) / (2 * 8 * 9);
-  return { cells, corners, lineShare };
+  const pieces = [linePieces(grey, rows, true, shaded), linePieces(grey, cols, false, shaded)];
+  const drawn = pieces[0]!.found + pieces[1]!.found;
+  const told = pieces[0]!.told + pieces[1]!.told;
+  // Lines that cannot be told are left out, but no more than half of them.
+  const lineShare = drawn / Math.max(told, 8 * 9);
+  return { cells, corners, lineShare, hidden };
 }

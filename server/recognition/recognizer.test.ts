@@ -122,6 +122,7 @@ describe('pictures users send besides newspaper photos', () => {
     ["a shadow's sharp edge across the grid", 'sharp_shadow'],
     ['a sharp-edged shadow over most of the grid, digits in the light beside its edge', 'wide_shadow'],
     ['italic digits', 'italic'],
+    ['boxes shaded with a dot screen, digits on them', 'halftone'],
   ])('%s reads exactly', async (_what, name) => {
     expect(puzzleOf(await recognizer.recognize(made(name)))).toBe(MADE.get(name));
   });
@@ -134,5 +135,10 @@ describe('pictures users send besides newspaper photos', () => {
     expect(MADE.get(name)).toBe('none');
     const outcome = await recognizer.recognize(made(name));
     expect(outcome.ok ? outcome.puzzle : outcome.reason).toMatch(/^no grid found/);
+  });
+
+  it('refuses a puzzle whose dot screen is as dark as its digits rather than answer it without them', async () => {
+    const outcome = await recognizer.recognize(made('halftone_dark'));
+    expect(outcome.ok ? outcome.puzzle : outcome.reason).toMatch(/shading is as dark as its digits/);
   });
 });

@@ -3,8 +3,9 @@
  * text out, or the reason it could not be read. Pictures: JPEG, PNG and WebP only, told by their leading bytes
  * (picture_type.ts) before anything is decoded, phone orientation applied; the grid must fill most of the picture
  * (as after the crop page), any quarter turn. Dark print on light paper or light on dark (dark mode), highlighted
- * and shaded cells, sharp shadows, tight crops that cut off the outer line, small and italic digits are read; a
- * picture whose lines are no 9×9 grid, or whose grid runs off it, is refused as no grid.
+ * and shaded cells (halftone dot screens too), sharp shadows, tight crops that cut off the outer line, small and
+ * italic digits are read; a picture whose lines are no 9×9 grid, or whose grid runs off it, is refused as no grid,
+ * and one whose shade is as dark as its print is refused rather than read without the digits it hides.
  *
  * The digit model (model.ts) is learned from the learning half of the real photo set; remake it with
  * `npx tsx scripts/learn_digit_templates.ts` (needs ../shared/data/sudoku_photos).
@@ -191,6 +192,7 @@ export class Recognizer {
       // Rather no answer than a guess: a calendar, a grid cut through a column or a busy pattern is no sudoku.
       if (grid.lineShare < MIN_LINE_SHARE) return { ok: false, reason: 'no grid found: its lines are not a 9×9 grid' };
       if (grid.offPicture > MAX_OFF_PICTURE) return { ok: false, reason: 'no grid found: it runs off the picture' };
+      if (grid.hidden) return { ok: false, reason: 'its shading is as dark as its digits' };
       const digits = grid.cells.filter((c) => c !== undefined).length;
       if (digits < MIN_DIGITS) return { ok: false, reason: `only ${digits} digits found` };
       const { values, clashes } = this.readCells(grid.cells);
