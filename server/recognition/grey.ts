@@ -7,6 +7,12 @@ export interface Grey {
   readonly data: Uint8Array;
 }
 
+/** The middle value (the upper of the two middle ones); 0 for none. */
+export function median(values: readonly number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
 /** A copy spread so that the darkest and lightest 1% of pixels reach 0 and 255: locating needs firm lines. */
 export function stretchContrast(image: Grey): Grey {
   const histogram = new Uint32Array(256);

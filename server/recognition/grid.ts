@@ -16,6 +16,7 @@ import {
   flatten,
   paperOf,
   invert,
+  median,
   smooth3,
   stretchContrast,
   strokeDepth,
@@ -592,12 +593,6 @@ function share(mask: Uint8Array, rect: Rect): number {
 /** True when blob `inner` lies inside the box of blob `outer`. */
 function within(inner: Found, outer: Found): boolean {
   return inner.minX >= outer.minX && inner.maxX <= outer.maxX && inner.minY >= outer.minY && inner.maxY <= outer.maxY;
-}
-
-/** The middle value. */
-function median(values: readonly number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 /**

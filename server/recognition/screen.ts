@@ -6,7 +6,7 @@
  * cell then reads as a grey-shaded one. The square is first warped at twice the size, so that dots two or three
  * pixels apart are not folded into a coarser false pattern.
  */
-import { warpQuad, type Grey, type Point } from './grey';
+import { median, warpQuad, type Grey, type Point } from './grey';
 
 /** The corrected square is looked at this many times finer for dots (and brought back by 2 × 2 means). */
 const FINE = 2;
@@ -127,10 +127,6 @@ function boxBlur(image: Grey, width: number): Grey {
     }
   }
   return { width: w, height: h, data: out };
-}
-
-function median(values: readonly number[]): number {
-  return values.slice().sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 }
 
 /** The median of |a − b| over a rectangle of two pictures of one size. */
