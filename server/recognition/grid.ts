@@ -1,14 +1,14 @@
 /**
- * From a grey picture of a cropped puzzle to the ink of its 81 cells: the outer grid is the largest ink outline
- * (found on a contrast-stretched copy, so blurred and grey photos keep their lines; on dark paper also on the
- * inverted picture), its four corners take out the perspective (a side cut off by a tight crop is found from the
- * inner lines, or the picture's own corners), the grid lines are then snapped segment by segment (paper curves),
- * and in each cell the ink left once the long lines are taken away is the digit, or nothing. A shaded or highlighted cell is read against its
- * own background, dark or light print; a picture whose paper changes in steps (a shadow's sharp edge, shaded
- * cells) is read divided by its paper, and boxes shaded with a dot screen are first melted into an even tone
- * (screen.ts). Blobs of another size or a much paler ink than the grid's digits are dropped; light print gets a
- * second look with a lower threshold. How many inner line pieces lie where a 9×9 grid has them tells a sudoku from
- * other pictures, and a shade as dark as the print tells that its digits cannot be seen.
+ * From a grey picture of a cropped puzzle to the ink of its 81 cells: the outer grid is the largest ink outline (found
+ * on a contrast-stretched copy, so blurred and grey photos keep their lines; on dark paper also on the inverted
+ * picture), its four corners take out the perspective (a side cut off by a tight crop is found from the inner lines, or
+ * the picture's own corners), the grid lines are then snapped segment by segment (paper curves), and in each cell the
+ * ink left once the long lines are taken away is the digit, or nothing. A shaded or highlighted cell is read against
+ * its own background, dark or light print; a picture whose paper changes in steps (a shadow's sharp edge, shaded cells)
+ * is read divided by its paper, and boxes shaded with a dot screen are first melted into an even tone (screen.ts).
+ * Blobs of another size or a much paler ink than the grid's digits are dropped; light print gets a second look with a
+ * lower threshold. How many inner line pieces lie where a 9×9 grid has them tells a sudoku from other pictures, and a
+ * shade as dark as the print tells that its digits cannot be seen.
  */
 import {
   adaptiveInk,
