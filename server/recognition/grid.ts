@@ -260,7 +260,7 @@ function withPictureCorners(image: Grey, quad: Quad): Quad {
       { x: x1, y: y1 },
       { x: x0, y: y1 },
     ];
-    for (let moved = 1; moved < 15; moved++) {
+    for (let moved = 1; moved < 16; moved++) {
       const candidate = quad.map((c, k) => (moved & (1 << k) ? frame[k]! : c)) as Quad;
       const fit = lineFit(image, candidate);
       if (fit > bestFit) [best, bestFit] = [candidate, fit];
