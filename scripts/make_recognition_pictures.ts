@@ -21,6 +21,7 @@ const CHOSEN: Record<string, string | [string, number]> = {
   white_on_blue: 'strong highlight, white on blue',
   dark_mode: 'dark mode',
   outer_line_cut: 'tight crop, outer line cut',
+  outer_line_cut_slanted: ['tight crop, outer line cut', 7],
   small_digits: 'small digits',
   calendar: 'calendar page',
   half_column: 'crop missing half a column',

@@ -1,14 +1,14 @@
 /**
- * From a grey picture of a cropped puzzle to the ink of its 81 cells: the outer grid is the largest ink outline
- * (found on a contrast-stretched copy, so blurred and grey photos keep their lines; on dark paper also on the
- * inverted picture), its four corners take out the perspective (a side cut off by a tight crop is found from the
- * inner lines), the grid lines are then snapped segment by segment (paper curves), and in each cell the ink left
- * once the long lines are taken away is the digit, or nothing. A shaded or highlighted cell is read against its
- * own background, dark or light print; a picture whose paper changes in steps (a shadow's sharp edge, shaded
- * cells) is read divided by its paper, and boxes shaded with a dot screen are first melted into an even tone
- * (screen.ts). Blobs of another size or a much paler ink than the grid's digits are dropped; light print gets a
- * second look with a lower threshold. How many inner line pieces lie where a 9×9 grid has them tells a sudoku from
- * other pictures, and a shade as dark as the print tells that its digits cannot be seen.
+ * From a grey picture of a cropped puzzle to the ink of its 81 cells: the outer grid is the largest ink outline (found
+ * on a contrast-stretched copy, so blurred and grey photos keep their lines; on dark paper also on the inverted
+ * picture), its four corners take out the perspective (a side cut off by a tight crop is found from the inner lines, or
+ * the picture's own corners), the grid lines are then snapped segment by segment (paper curves), and in each cell the
+ * ink left once the long lines are taken away is the digit, or nothing. A shaded or highlighted cell is read against
+ * its own background, dark or light print; a picture whose paper changes in steps (a shadow's sharp edge, shaded cells)
+ * is read divided by its paper, and boxes shaded with a dot screen are first melted into an even tone (screen.ts).
+ * Blobs of another size or a much paler ink than the grid's digits are dropped; light print gets a second look with a
+ * lower threshold. How many inner line pieces lie where a 9×9 grid has them tells a sudoku from other pictures, and a
+ * shade as dark as the print tells that its digits cannot be seen.
  */
 import {
   adaptiveInk,
@@ -26,6 +26,9 @@ import {
   type Point,
 } from './grey';
 import { descreened } from './screen';
+
+/** Below this share of the inner lines' pieces where a 9×9 grid has them, the picture holds no sudoku. */
+export const MIN_LINE_SHARE = 0.85;
 
 /** Side of one cell in the corrected square. */
 export const CELL = 40;
@@ -227,10 +230,43 @@ export function findGrid(image: Grey): GridReading | undefined {
   }
   if (best === undefined) return undefined;
   const { width, height } = image;
-  const off = Math.max(
-    ...best.corners.map((c) => Math.max(-c.x / width, c.x / width - 1, -c.y / height, c.y / height - 1)),
-  );
-  return { ...readGrid(best.picture, best.corners), offPicture: Math.max(0, off) };
+  const offPicture = (corners: readonly Point[]) =>
+    Math.max(0, ...corners.map((c) => Math.max(-c.x / width, c.x / width - 1, -c.y / height, c.y / height - 1)));
+  let reading = readGrid(best.picture, best.corners);
+  // A tight crop of a slanted grid cuts off its outer line on some sides only, where the outline's corners are
+  // then the ends of inner lines: those corners may be the picture's own (the outer line just beyond its edge).
+  if (reading.lineShare < MIN_LINE_SHARE) {
+    const corners = withPictureCorners(stretchContrast(best.picture), best.corners);
+    if (corners !== best.corners) {
+      const second = readGrid(best.picture, corners);
+      if (second.lineShare > reading.lineShare) reading = second;
+    }
+  }
+  return { ...reading, offPicture: offPicture(reading.corners) };
+}
+
+/**
+ * The outline with some of its corners moved to the picture's corners (or just beyond them), when that lies
+ * better on the grid's lines; the outline itself otherwise.
+ */
+function withPictureCorners(image: Grey, quad: Quad): Quad {
+  let best = quad;
+  let bestFit = lineFit(image, quad);
+  for (const e of [0, 0.01, 0.02]) {
+    const [x0, y0, x1, y1] = [-e * image.width, -e * image.height, (1 + e) * image.width, (1 + e) * image.height];
+    const frame: Quad = [
+      { x: x0, y: y0 },
+      { x: x1, y: y0 },
+      { x: x1, y: y1 },
+      { x: x0, y: y1 },
+    ];
+    for (let moved = 1; moved < 16; moved++) {
+      const candidate = quad.map((c, k) => (moved & (1 << k) ? frame[k]! : c)) as Quad;
+      const fit = lineFit(image, candidate);
+      if (fit > bestFit) [best, bestFit] = [candidate, fit];
+    }
+  }
+  return best;
 }
 
 /** Cells of picture beyond a side of the outline for that side to be the first inner line. */

@@ -117,6 +117,7 @@ describe('pictures users send besides newspaper photos', () => {
     ['white digits on a blue selected cell and a strong same-digit highlight', 'white_on_blue'],
     ['a dark-mode screenshot: light lines and digits on dark paper', 'dark_mode'],
     ['a tight crop that cuts off the outer line', 'outer_line_cut'],
+    ['a tight crop of a slanted grid, the outer line cut off on some sides only', 'outer_line_cut_slanted'],
     ['digits under a third of the cell height', 'small_digits'],
     ['givens printed on grey-shaded cells', 'grey_shaded'],
     ["a shadow's sharp edge across the grid", 'sharp_shadow'],

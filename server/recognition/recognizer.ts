@@ -12,7 +12,7 @@
  */
 import sharp from 'sharp';
 import type { Grey } from './grey';
-import { findGrid, type DigitInk, type GridReading } from './grid';
+import { findGrid, MIN_LINE_SHARE, type DigitInk, type GridReading } from './grid';
 import {
   features,
   hasClash,
@@ -35,8 +35,7 @@ export const WORKING_SIDE = 720;
 /** Fewer digits than this is no puzzle. */
 export const MIN_DIGITS = 10;
 
-/** Below this share of the inner lines' pieces where a 9×9 grid has them, the picture holds no sudoku. */
-export const MIN_LINE_SHARE = 0.85;
+export { MIN_LINE_SHARE } from './grid';
 /** A grid placed further off the picture than this share of its side is only partly in it. */
 export const MAX_OFF_PICTURE = 0.04;
 
