@@ -185,19 +185,25 @@ function withCutSides(image: Grey, quad: Quad): Quad {
   }
   // Or the crop is so tight that the grid fills the picture, its outer line just beyond the picture's edge.
   if (open !== 0) {
-    for (const e of [0, 0.01, 0.02]) {
-      const [x0, y0, x1, y1] = [-e * image.width, -e * image.height, (1 + e) * image.width, (1 + e) * image.height];
-      const frame: Quad = [
-        { x: x0, y: y0 },
-        { x: x1, y: y0 },
-        { x: x1, y: y1 },
-        { x: x0, y: y1 },
-      ];
+    for (const frame of framesOf(image)) {
       const fit = lineFit(image, frame);
       if (fit > bestFit) [best, bestFit] = [frame, fit];
     }
   }
   return best;
+}
+
+/** The picture's own frame, and frames 1% and 2% beyond it: where an outer line cut off by the crop may lie. */
+function framesOf(image: Grey): Quad[] {
+  return [0, 0.01, 0.02].map((e) => {
+    const [x0, y0, x1, y1] = [-e * image.width, -e * image.height, (1 + e) * image.width, (1 + e) * image.height];
+    return [
+      { x: x0, y: y0 },
+      { x: x1, y: y0 },
+      { x: x1, y: y1 },
+      { x: x0, y: y1 },
+    ];
+  });
 }
 
 /** The median grey of a picture. */
@@ -252,14 +258,7 @@ export function findGrid(image: Grey): GridReading | undefined {
 function withPictureCorners(image: Grey, quad: Quad): Quad {
   let best = quad;
   let bestFit = lineFit(image, quad);
-  for (const e of [0, 0.01, 0.02]) {
-    const [x0, y0, x1, y1] = [-e * image.width, -e * image.height, (1 + e) * image.width, (1 + e) * image.height];
-    const frame: Quad = [
-      { x: x0, y: y0 },
-      { x: x1, y: y0 },
-      { x: x1, y: y1 },
-      { x: x0, y: y1 },
-    ];
+  for (const frame of framesOf(image)) {
     for (let moved = 1; moved < 16; moved++) {
       const candidate = quad.map((c, k) => (moved & (1 << k) ? frame[k]! : c)) as Quad;
       const fit = lineFit(image, candidate);
