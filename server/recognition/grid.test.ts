@@ -189,7 +189,7 @@ describe('boxes shaded with a dot screen, or a solid shade', () => {
   it.each([
     ['a dot screen about as dark as the digits hides them', dots(4, 3), 90, true],
     [
-      'a screen more than 40 levels lighter than the digits, under a fifth of the way to the paper, hides them',
+      'a screen 45 levels lighter than the digits, but under a fifth of the way to the paper, hides them',
       dots(4, 2, 60),
       0,
       true,

@@ -80,10 +80,9 @@ const LINE_DEPTH = 4;
 const LINE_DRIFT = 0.2;
 
 /**
- * A shade less than this much lighter than the digits' ink, or less than this share of the way from it to the
- * paper, hides them.
+ * A shade that lies less than this share of the way from the digits' ink to the paper hides them (a share, not a
+ * difference of grey levels, so that it holds in a dim photo as in a bright one).
  */
-const SHADE_CONTRAST = 40;
 const SHADE_SHARE = 0.2;
 /** A solid shade darker than this share of the paper is near black. */
 const BLACK_SHADE = 0.25;
@@ -825,8 +824,7 @@ export function readGrid(image: Grey, corners: Quad): Omit<GridReading, 'offPict
     contrasts.flatMap((k, i) => (k === undefined || faint.has(i) || shaded[i] ? [] : [k.paper - k.span])),
   );
   const hides = (tones: number[]) =>
-    tones.length > 0 &&
-    (median(tones) - printLevel < SHADE_CONTRAST || median(tones) - printLevel < (paper - printLevel) * SHADE_SHARE);
+    tones.length > 0 && median(tones) - printLevel < (paper - printLevel) * SHADE_SHARE;
   const underDark = backs.map((_, i) => shaded[i]! && !lightCells[i]);
   const hidden =
     !lightPrint &&
