@@ -156,8 +156,16 @@ describe('boxes shaded with a dot screen, or a solid shade', () => {
   const SHADED = [1, 3, 5, 7];
   const inShade = (r: number, c: number) => SHADED.includes(Math.floor(r / 3) * 3 + Math.floor(c / 3));
 
-  /** The grid, its shaded boxes painted by `fill` over their thin lines (the box lines stay), and digits. */
-  function shadedGrid(fill: (x: number, y: number) => number, digits: number[], digit = 0): Canvas {
+  /**
+   * The grid, its shaded boxes painted by `fill` over their thin lines (the box lines stay), and digits: of grey
+   * `digit` on the paper, and `shadedDigit` on the shade.
+   */
+  function shadedGrid(
+    fill: (x: number, y: number) => number,
+    digits: number[],
+    digit = 0,
+    shadedDigit = digit,
+  ): Canvas {
     const canvas = new Canvas().grid();
     for (let y = 0; y < SIZE; y++) {
       for (let x = 0; x < SIZE; x++) {
@@ -168,7 +176,10 @@ describe('boxes shaded with a dot screen, or a solid shade', () => {
         canvas.data[y * SIZE + x] = fill(x, y);
       }
     }
-    for (const i of digits) canvas.digit(Math.floor(i / 9), i % 9, digit);
+    for (const i of digits) {
+      const [r, c] = [Math.floor(i / 9), i % 9];
+      canvas.digit(r, c, inShade(r, c) ? shadedDigit : digit);
+    }
     return canvas;
   }
   /** Black dots `dot` pixels square, `pitch` apart, on paper of grey `gap`. */
@@ -186,17 +197,35 @@ describe('boxes shaded with a dot screen, or a solid shade', () => {
     expect(reading.hidden).toBe(false);
   });
 
+  it('takes grey digits on a screen, far paler than most digits on the paper, for print and not for faint marks', () => {
+    const onPaper = [0, 2, 8, 10, 18, 20, 31, 40, 41, 50, 60, 62, 72, 80];
+    const onScreen = [3, 13, 28, 46, 57, 75];
+    const reading = findGrid(shadedGrid(dots(4, 2), [...onPaper, ...onScreen], 0, 130).image)!;
+    expect(onScreen.map((i) => (reading.cells[i] === undefined ? 'empty' : reading.cells[i]!.faint === true))).toEqual(
+      onScreen.map(() => false),
+    );
+  });
+
+  it('counts thin lines missing from plain paper against the grid', () => {
+    // The same boxes as above, their thin lines painted over with paper instead of a screen.
+    const reading = findGrid(shadedGrid(() => 255, DIGITS).image)!;
+    expect(reading.lineShare).toBeLessThan(MIN_LINE_SHARE);
+  });
+
   it.each([
-    ['a dot screen about as dark as the digits hides them', dots(4, 3), 90, true],
+    ['a dot screen about as dark as the digits hides them', dots(4, 3), 90, 90, true],
     [
       'a screen 45 levels lighter than the digits, but under a fifth of the way to the paper, hides them',
       dots(4, 2, 60),
       0,
+      0,
       true,
     ],
-    ['a solid shade near black hides them', () => 30, 0, true],
-    ['a solid grey shade leaves digits far darker than it to be read', () => 150, 0, false],
-  ])('%s', (_name, fill, digit, hidden) => {
-    expect(findGrid(shadedGrid(fill, DIGITS, digit).image)!.hidden).toBe(hidden);
+    ['a solid shade near black hides them', () => 30, 0, 0, true],
+    ['a solid grey shade leaves digits far darker than it to be read', () => 150, 0, 0, false],
+    // As in a dim corner of a photo: the shade as dark as the print on the paper, its own print darker still.
+    ['a solid shade as dark as the print beside it leaves its own darker digits to be read', () => 90, 80, 20, false],
+  ])('%s', (_name, fill, digit, shadedDigit, hidden) => {
+    expect(findGrid(shadedGrid(fill, DIGITS, digit, shadedDigit).image)!.hidden).toBe(hidden);
   });
 });

@@ -43,8 +43,17 @@ function picture(fill: (x: number, y: number) => number, digitsIn: number[] = [4
   return { width: SIZE, height: SIZE, data };
 }
 
-/** Black dots `dot` pixels square, `pitch` apart. */
-const dots = (pitch: number, dot: number) => (x: number, y: number) => (x % pitch < dot && y % pitch < dot ? 0 : 250);
+/** How much of the pixel from t to t + 1 the dots cover, each `dot` long and `pitch` apart along one direction. */
+function covered(t: number, pitch: number, dot: number): number {
+  let sum = 0;
+  for (let k = Math.floor(t / pitch) - 1; k * pitch < t + 1; k++)
+    sum += Math.max(0, Math.min(t + 1, k * pitch + dot) - Math.max(t, k * pitch));
+  return sum;
+}
+
+/** Black dots `dot` pixels square, `pitch` apart (either may fall between pixels, which then take their share). */
+const dots = (pitch: number, dot: number) => (x: number, y: number) =>
+  Math.round(250 * (1 - covered(x, pitch, dot) * covered(y, pitch, dot)));
 
 /** Values of the corrected square (cells of CELL pixels, MARGIN around) in the middle of cell i. */
 function middleOf(square: Grey, i: number): number[] {
@@ -76,10 +85,29 @@ describe('a dot screen', () => {
     expect(Math.min(...middleOf(square, 40))).toBeLessThan(20);
   });
 
+  it('is measured between whole pixels, and melted just as evenly', () => {
+    // Dots 4.4 pixels apart: 8.8 on the square warped twice as fine.
+    const { square, screen } = descreened(picture(dots(4.4, 2.2)), CORNERS, CELL, MARGIN)!;
+    expect(Math.abs(screen.period - 8.8)).toBeLessThan(0.2);
+    const empty = middleOf(square, 5);
+    expect(Math.max(...empty) - Math.min(...empty)).toBeLessThan(12);
+  });
+
+  it('is told from the camera noise of the paper when the blur of a phone has left little of its dots', () => {
+    const wobble = seededRandom(11);
+    const image = picture((x, y) => (x % 4 < 2 && y % 4 < 2 ? 190 : 240));
+    for (let i = 0; i < image.data.length; i++) image.data[i] = image.data[i]! + Math.round((wobble() - 0.5) * 10);
+    const { screen } = descreened(image, CORNERS, CELL, MARGIN)!;
+    expect(screen.cells.flatMap((d, i) => (d ? [i] : []))).toEqual(
+      Array.from({ length: 81 }, (_, i) => i).filter((i) => SHADED_BOXES.includes(boxOf(i))),
+    );
+  });
+
   it.each([
     ['paper and digits only', () => 250],
     ['a solid grey shade', () => 170],
     ['camera noise on a grey shade', () => 150 + Math.round(noise() * 40)],
+    ['stripes, periodic across but not down', (x: number) => (x % 4 < 2 ? 0 : 250)],
   ])('is not found in %s', (_name, fill) => {
     expect(descreened(picture(fill), CORNERS, CELL, MARGIN)).toBeUndefined();
   });
