@@ -103,36 +103,36 @@ describe('lazyPage', () => {
   });
 });
 
+class RouteBinding implements Bindings {
+  dependencies(): void {
+    locator.lazyPut(PageController, () => new PageController());
+  }
+}
+
+/** A route whose view and binding come from code fetches the test settles. */
+function mountRoute() {
+  const views = fetches();
+  const bindings: Completer<Bindings>[] = [];
+  const route = lazyRoute(views.load, () => {
+    const c = new Completer<Bindings>();
+    bindings.push(c);
+    return c.promise;
+  });
+  const nav = new AppNavigator(locator);
+  nav.setLogWriter(() => {});
+  nav.define({ name: '/lazy', page: route.page, binding: () => route.bindings.dependencies() });
+  render(
+    <NavigatorView
+      navigator={nav}
+      buildPage={(r: OpenRoute) => (r.name === '/lazy' ? route.page() : null)}
+      transitionOf={() => 'default'}
+      buildModal={() => null}
+    />,
+  );
+  return { nav, views, bindings };
+}
+
 describe('lazyRoute', () => {
-  class RouteBinding implements Bindings {
-    dependencies(): void {
-      locator.lazyPut(PageController, () => new PageController());
-    }
-  }
-
-  /** A route whose view and binding come from code fetches the test settles. */
-  function mountRoute() {
-    const views = fetches();
-    const bindings: Completer<Bindings>[] = [];
-    const route = lazyRoute(views.load, () => {
-      const c = new Completer<Bindings>();
-      bindings.push(c);
-      return c.promise;
-    });
-    const nav = new AppNavigator(locator);
-    nav.setLogWriter(() => {});
-    nav.define({ name: '/lazy', page: route.page, binding: () => route.bindings.dependencies() });
-    render(
-      <NavigatorView
-        navigator={nav}
-        buildPage={(r: OpenRoute) => (r.name === '/lazy' ? route.page() : null)}
-        transitionOf={() => 'default'}
-        buildModal={() => null}
-      />,
-    );
-    return { nav, views, bindings };
-  }
-
   it('opens at once with its transition and the loading box; binding, then view, once the code is there', async () => {
     const { nav, views, bindings } = mountRoute();
     let closed: Promise<unknown> | undefined;
@@ -221,24 +221,7 @@ describe('code that cannot be fetched', () => {
   });
 
   it("a route's retry runs its binding for the route before the view is made; its close removes it", async () => {
-    const views = fetches();
-    const bindings: Completer<Bindings>[] = [];
-    const route = lazyRoute(views.load, () => {
-      const c = new Completer<Bindings>();
-      bindings.push(c);
-      return c.promise;
-    });
-    const nav = new AppNavigator(locator);
-    nav.setLogWriter(() => {});
-    nav.define({ name: '/lazy', page: route.page, binding: () => route.bindings.dependencies() });
-    render(
-      <NavigatorView
-        navigator={nav}
-        buildPage={(r: OpenRoute) => (r.name === '/lazy' ? route.page() : null)}
-        transitionOf={() => 'default'}
-        buildModal={() => null}
-      />,
-    );
+    const { nav, views, bindings } = mountRoute();
     let closed: Promise<unknown> | undefined;
     act(() => void (closed = nav.toNamed('/lazy')));
     await failTwice(views);
@@ -248,13 +231,7 @@ describe('code that cannot be fetched', () => {
     act(() => screen.getByTestId('page-code-retry').click());
     await act(async () => {
       views.pending[2]!.complete(LoadedView);
-      bindings[2]!.complete(
-        new (class implements Bindings {
-          dependencies(): void {
-            locator.lazyPut(PageController, () => new PageController());
-          }
-        })(),
-      );
+      bindings[2]!.complete(new RouteBinding());
     });
     expect(screen.getByTestId('loaded').textContent).toBe('loaded page');
     act(() => void nav.back('done'));
