@@ -232,6 +232,17 @@ export function screenCssVars(): Record<string, string> {
   };
 }
 
+/** Tests only: a screen of `width` × `height` logical pixels, no text scaling, no system bars (a phone by default). */
+export function initScreenForTests(width = 390, height = 844, devicePixelRatio = 3): void {
+  ScreenUtil.initialize({
+    width,
+    height,
+    devicePixelRatio,
+    textScaleFactor: 1,
+    padding: { top: 0, right: 0, bottom: 0, left: 0 },
+  });
+}
+
 /** Tests only: back to the state before the first `initialize`. */
 export function resetScreenUtilForTests(): void {
   runInAction(() => current.set(undefined));

@@ -1,17 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ArrowPainter, type ArrowCanvas, type Point } from './arrow_painter';
-import { ScreenUtil, resetScreenUtilForTests } from '../../utils/screen_util';
+import { resetScreenUtilForTests, initScreenForTests } from '../../utils/screen_util';
 
 // 1080 logical pixels wide: one width unit is one pixel, so the expected figures read as the design's.
-beforeAll(() =>
-  ScreenUtil.initialize({
-    width: 1080,
-    height: 1920,
-    devicePixelRatio: 1,
-    textScaleFactor: 1,
-    padding: { top: 0, right: 0, bottom: 0, left: 0 },
-  }),
-);
+beforeAll(() => initScreenForTests(1080, 1920, 1));
 afterAll(() => resetScreenUtilForTests());
 
 function record(arrows: [Point, Point][], dashed: boolean) {

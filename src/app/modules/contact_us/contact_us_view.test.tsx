@@ -2,20 +2,12 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
-import { resetScreenUtilForTests, ScreenUtil } from '../../../utils/screen_util';
+import { resetScreenUtilForTests, initScreenForTests } from '../../../utils/screen_util';
 import { ContactUsController } from './contact_us_controller';
 import { ContactUsView } from './contact_us_view';
 
 const saved = settings.supportEmail;
-beforeAll(() =>
-  ScreenUtil.initialize({
-    width: 390,
-    height: 844,
-    devicePixelRatio: 3,
-    textScaleFactor: 1,
-    padding: { top: 0, right: 0, bottom: 0, left: 0 },
-  }),
-);
+beforeAll(() => initScreenForTests());
 afterEach(() => {
   cleanup();
   settings.supportEmail = saved;

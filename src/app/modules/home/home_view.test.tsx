@@ -6,7 +6,7 @@ import { HOME_TAB_PAGES } from '../../routes/home_tabs';
 import { HomeController } from './home_controller';
 import { bottomIconFile } from './bottom_nav_bar';
 import { locator } from '../../core/service_locator';
-import { ScreenUtil, resetScreenUtilForTests } from '../../../utils/screen_util';
+import { resetScreenUtilForTests, initScreenForTests } from '../../../utils/screen_util';
 import { putTestPrefs, silenceLogs } from '../../data/services/test_prefs';
 import { EduModeHomeController } from '../edu_mode_home/edu_mode_home_controller';
 import { PatternListController } from '../pattern_list/pattern_list_controller';
@@ -22,13 +22,7 @@ afterEach(() => {
 
 /** A phone of the given physical size at pixel ratio 3. */
 async function showHome(widthPx: number, heightPx: number, dark = false) {
-  ScreenUtil.initialize({
-    width: widthPx / 3,
-    height: heightPx / 3,
-    devicePixelRatio: 3,
-    textScaleFactor: 1,
-    padding: { top: 0, right: 0, bottom: 0, left: 0 },
-  });
+  initScreenForTests(widthPx / 3, heightPx / 3);
   // A stored theme mode rules over the device's.
   await putTestPrefs(dark ? [['appThemeMode', { type: 'int', value: 1 }]] : []);
   locator.put(new PatternListController());

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../core/navigator';
 import { locator } from '../../core/service_locator';
 import { MemoryLogSink, setLogFilter, setLogSink } from '../../core/logger';
-import { ScreenUtil, resetScreenUtilForTests } from '../../../utils/screen_util';
+import { resetScreenUtilForTests, initScreenForTests } from '../../../utils/screen_util';
 import { putTestPrefs, silenceLogs } from '../../data/services/test_prefs';
 import { HomeController } from '../home/home_controller';
 import { PivotalResponseTrainingView } from '../pivotal_response_training/pivotal_response_training_view';
@@ -21,13 +21,7 @@ afterEach(() => {
 });
 
 async function setUp() {
-  ScreenUtil.initialize({
-    width: 360,
-    height: 780,
-    devicePixelRatio: 3,
-    textScaleFactor: 1,
-    padding: { top: 0, right: 0, bottom: 0, left: 0 },
-  });
+  initScreenForTests(360, 780);
   await putTestPrefs();
 }
 

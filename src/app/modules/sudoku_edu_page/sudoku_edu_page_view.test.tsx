@@ -7,7 +7,7 @@ import { setLogSink, type LogSink } from '../../core/logger';
 import { putTestPrefs } from '../../data/services/test_prefs';
 import { StrategyFactory } from '../../data/models/sudoku_edu_strategy/factory';
 import { StrategyId } from '../../../proto/data/strategy_pb';
-import { resetScreenUtilForTests, ScreenUtil } from '../../../utils/screen_util';
+import { resetScreenUtilForTests, initScreenForTests } from '../../../utils/screen_util';
 import { eduPageCollaborators } from './sudoku_edu_page_binding';
 import { SudokuEduPageController, SudokuEduStatus } from './sudoku_edu_page_controller';
 import { SudokuEduPageView, arrowPoints } from './sudoku_edu_page_view';
@@ -18,13 +18,7 @@ let page: SudokuEduPageController;
 
 /** A screen of the given physical size at pixel ratio 3. */
 function screen(widthPx: number, heightPx: number): void {
-  ScreenUtil.initialize({
-    width: widthPx / 3,
-    height: heightPx / 3,
-    devicePixelRatio: 3,
-    textScaleFactor: 1,
-    padding: { top: 0, right: 0, bottom: 0, left: 0 },
-  });
+  initScreenForTests(widthPx / 3, heightPx / 3);
 }
 
 beforeEach(async () => {

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../core/service_locator';
 import { setLogSink, type LogSink } from '../../core/logger';
 import { putTestPrefs } from '../../data/services/test_prefs';
-import { ScreenUtil } from '../../../utils/screen_util';
+import { initScreenForTests } from '../../../utils/screen_util';
 import { Solution } from '../../puzzle/solution';
 import { solverPageCollaborators } from './sudoku_solver_page_binding';
 import { SudokuSolverPageController, SudokuSolverStatus } from './sudoku_solver_page_controller';
@@ -47,13 +47,7 @@ function doubleTap(index: number): void {
 
 beforeEach(() => {
   // A 390 × 844 phone at pixel ratio 3: not a short screen.
-  ScreenUtil.initialize({
-    width: 390,
-    height: 844,
-    devicePixelRatio: 3,
-    textScaleFactor: 1,
-    padding: { top: 0, right: 0, bottom: 0, left: 0 },
-  });
+  initScreenForTests();
   lines = [];
   savedSink = setLogSink((e) => lines.push(e.text));
 });

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../core/navigator';
 import { locator } from '../../core/service_locator';
-import { ScreenUtil, resetScreenUtilForTests } from '../../../utils/screen_util';
+import { resetScreenUtilForTests, initScreenForTests } from '../../../utils/screen_util';
 import { putTestPrefs, silenceLogs } from '../../data/services/test_prefs';
 import { SudokuGameStatus } from '../../puzzle/models/sudoku_game';
 import { GameResultDialog } from './game_result_dialog';
@@ -29,13 +29,7 @@ class QuietTrain extends TrainModeController {
 }
 
 async function show(widthPx = 1080, heightPx = 2340, scene = TrainModeScene.home, status = SudokuGameStatus.GameReady) {
-  ScreenUtil.initialize({
-    width: widthPx / 3,
-    height: heightPx / 3,
-    devicePixelRatio: 3,
-    textScaleFactor: 1,
-    padding: { top: 0, right: 0, bottom: 0, left: 0 },
-  });
+  initScreenForTests(widthPx / 3, heightPx / 3);
   await putTestPrefs();
   const train = locator.put(new QuietTrain(trainModeCollaborators()) as TrainModeController, {
     as: TrainModeController,
@@ -103,13 +97,7 @@ describe('GameResultDialog', () => {
     { button: 'game-result-again', result: PLAY_AGAIN_RESULT },
     { button: 'game-result-exit', result: undefined },
   ])('$button closes the dialog with $result', async ({ button, result }) => {
-    ScreenUtil.initialize({
-      width: 360,
-      height: 780,
-      devicePixelRatio: 3,
-      textScaleFactor: 1,
-      padding: { top: 0, right: 0, bottom: 0, left: 0 },
-    });
+    initScreenForTests(360, 780);
     const closed = appNavigator.dialog(() => null);
     render(<GameResultDialog title="中等" text="解题时间：00:01:05" />);
     expect(screen.getByTestId('game-result-dialog').textContent).toContain('解题时间：00:01:05');

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../core/service_locator';
 import { putTestPrefs, silenceLogs } from '../../data/services/test_prefs';
-import { resetScreenUtilForTests, ScreenUtil } from '../../../utils/screen_util';
+import { resetScreenUtilForTests, initScreenForTests } from '../../../utils/screen_util';
 import { Board, BoardLevel } from '../../data/models/board';
 import { SudokuBoardEduCellModel } from '../models/sudoku_board_edu_cell_model';
 import { SudokuGame, SudokuGameStatus } from '../models/sudoku_game';
@@ -18,13 +18,7 @@ const ANSWER = '1587234693679548212948163756192385474856971327321459869763812548
 const theme = new SudokuThemeWhite();
 
 beforeAll(() => {
-  ScreenUtil.initialize({
-    width: 390,
-    height: 844,
-    devicePixelRatio: 3,
-    textScaleFactor: 1,
-    padding: { top: 0, right: 0, bottom: 0, left: 0 },
-  });
+  initScreenForTests();
 });
 afterAll(() => resetScreenUtilForTests());
 beforeEach(async () => {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../core/service_locator';
 import { putTestPrefs, silenceLogs, type TestPrefs } from '../../../data/services/test_prefs';
-import { resetScreenUtilForTests, ScreenUtil } from '../../../../utils/screen_util';
+import { resetScreenUtilForTests, initScreenForTests } from '../../../../utils/screen_util';
 import { Board, BoardLevel } from '../../../data/models/board';
 import { SudokuGame, SudokuGameStatus } from '../../models/sudoku_game';
 import { SudokuThemeWhite, withAlpha } from '../../themes/sudoku_theme';
@@ -21,13 +21,7 @@ const KEYPAD_GREEN = new SudokuThemeWhite().keypadNumberColor;
 
 let prefs: TestPrefs;
 beforeAll(() => {
-  ScreenUtil.initialize({
-    width: 390,
-    height: 844,
-    devicePixelRatio: 3,
-    textScaleFactor: 1,
-    padding: { top: 0, right: 0, bottom: 0, left: 0 },
-  });
+  initScreenForTests();
 });
 afterAll(() => resetScreenUtilForTests());
 beforeEach(async () => {
