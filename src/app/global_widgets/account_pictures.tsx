@@ -3,6 +3,7 @@
  * the eye of the password fields ("assets/images/login/") and the account-security menu icons
  * ("assets/images/settings/", with "_dark" before ".png" in the dark theme).
  */
+import { LineIcon } from './common_pictures';
 
 export const EYE_ON_FILE = 'assets/images/login/eye_on.png';
 export const EYE_OFF_FILE = 'assets/images/login/eye_off.png';
@@ -41,15 +42,6 @@ const ICON_PATHS: Record<string, string> = {
 
 export function SettingsIcon({ name, dark, className }: { name: string; dark: boolean; className?: string }) {
   return (
-    <svg className={className} viewBox="0 0 24 24" aria-hidden data-icon={settingsIconFile(name, dark)}>
-      <path
-        d={ICON_PATHS[name] ?? ''}
-        fill="none"
-        stroke={dark ? '#d8d8d8' : 'var(--primary-color)'}
-        strokeWidth="1.8"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <LineIcon className={className} path={ICON_PATHS[name] ?? ''} dark={dark} file={settingsIconFile(name, dark)} />
   );
 }

@@ -44,10 +44,25 @@ export function MenuIcon({
       </svg>
     );
   }
+  return <LineIcon className={className} path={PATHS[name] ?? ''} dark={dark} file={file} />;
+}
+
+/** A menu icon drawn as one line in the theme's colour, standing for the picture `file`. */
+export function LineIcon({
+  className,
+  path,
+  dark,
+  file,
+}: {
+  className?: string | undefined;
+  path: string;
+  dark: boolean;
+  file: string;
+}) {
   return (
     <svg className={className} viewBox="0 0 24 24" aria-hidden data-icon={file}>
       <path
-        d={PATHS[name] ?? ''}
+        d={path}
         fill="none"
         stroke={dark ? '#d8d8d8' : 'var(--primary-color)'}
         strokeWidth="1.8"
