@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BacktrackingSolution } from '../../gridforge';
-import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../core/logger';
+import { recordLogs } from '../data/services/test_prefs';
 import { Solution, type SolveClock } from './solution';
 import { answerSolveRequest } from '../modules/sudoku_solver_page/solve_request';
 import {
@@ -53,18 +53,7 @@ function steppingClock(step: number): SolveClock & { reads: number } {
   return clock;
 }
 
-let logs: MemoryLogSink;
-let previousSink: LogSink;
-let previousFilter: LogFilter;
-beforeEach(() => {
-  logs = new MemoryLogSink();
-  previousSink = setLogSink(logs.sink);
-  previousFilter = setLogFilter(() => true);
-});
-afterEach(() => {
-  setLogSink(previousSink);
-  setLogFilter(previousFilter);
-});
+const logs = recordLogs();
 
 describe('Solution.solveSudoku', () => {
   it.each(['easy', 'hard1', 'diabolical'])('fills %s puzzles with their unique solution, givens kept', (set) => {

@@ -1,6 +1,6 @@
 /** Test helper: a registered preferences service over in-memory stores, optionally with entries already stored. */
-import { afterAll, beforeAll } from 'vitest';
-import { setLogSink, type LogSink } from '../../core/logger';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
 import { locator } from '../../core/service_locator';
 import { SharedPreferecesService } from './shared_prefereces_service';
 import { MemoryPreferencesBackend } from '../../../platform/preferences/memory_preferences_backend';
@@ -29,4 +29,24 @@ export function silenceLogs(): void {
   afterAll(() => {
     if (saved) setLogSink(saved);
   });
+}
+
+/**
+ * Keeps every logger line, of every level, of each test of the file that calls it (at its top level): the sink
+ * returned holds the lines of the test running.
+ */
+export function recordLogs(): MemoryLogSink {
+  const logs = new MemoryLogSink();
+  let savedSink: LogSink | undefined;
+  let savedFilter: LogFilter | undefined;
+  beforeEach(() => {
+    logs.clear();
+    savedSink = setLogSink(logs.sink);
+    savedFilter = setLogFilter(() => true);
+  });
+  afterEach(() => {
+    if (savedSink) setLogSink(savedSink);
+    if (savedFilter) setLogFilter(savedFilter);
+  });
+  return logs;
 }

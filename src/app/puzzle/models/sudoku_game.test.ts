@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryLogSink, setLogFilter, setLogSink, type LogFilter, type LogSink } from '../../core/logger';
+import { describe, expect, it } from 'vitest';
+import { recordLogs } from '../../data/services/test_prefs';
 import { UUID_V4_PATTERN } from '../../../utils/uuid';
 import { Board, BoardLevel } from '../../data/models/board';
 import { SudokuBoardEduCellModel } from './sudoku_board_edu_cell_model';
@@ -25,18 +25,7 @@ function loaded(errorTips = true): SudokuGame {
 /** Value and candidates of every cell, for before-and-after comparisons. */
 const snapshot = (game: SudokuGame) => game.cells.map((c) => ({ value: c.value, notes: [...c.notes] }));
 
-let logs: MemoryLogSink;
-let previousSink: LogSink;
-let previousFilter: LogFilter;
-beforeEach(() => {
-  logs = new MemoryLogSink();
-  previousSink = setLogSink(logs.sink);
-  previousFilter = setLogFilter(() => true);
-});
-afterEach(() => {
-  setLogSink(previousSink);
-  setLogFilter(previousFilter);
-});
+const logs = recordLogs();
 
 describe('SudokuGame construction and houses', () => {
   it('derives row, column and box of every cell and builds each house from the same cells in index order', () => {
