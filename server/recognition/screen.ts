@@ -167,7 +167,8 @@ export function descreened(
     return [x0, y0, x0 + fineCell - 2 * margin, y0 + fineCell - 2 * margin] as const;
   };
   const periods: number[] = [];
-  const showing: [number, number][] = [];
+  /** The cells that showed the period, row-major indices. */
+  const showing: number[] = [];
   for (let r = 0; r < 9; r++) {
     for (let c = 0; c < 9; c++) {
       const [x0, y0, x1, y1] = inner(r, c);
@@ -178,7 +179,7 @@ export function descreened(
       const b = periodOf(autocorrelation(fine, x0, y0, x1, y1, false, MAX_PERIOD).r);
       if (b !== 0 && Math.abs(a - b) <= 1) {
         periods.push((a + b) / 2);
-        showing.push([r, c]);
+        showing.push(r * 9 + c);
       }
     }
   }
@@ -186,13 +187,15 @@ export function descreened(
   const period = median(periods);
   if (periods.filter((p) => Math.abs(p - period) <= 1).length < MIN_CELLS) return undefined;
   const blurred = boxBlur(fine, period);
-  const depth = (r: number, c: number) => medianDifference(fine, blurred, ...inner(r, c));
-  const threshold = Math.max(MIN_DOTTED, DOTTED * median(showing.map(([r, c]) => depth(r, c))));
+  const depths = Array.from({ length: 81 }, (_, i) =>
+    medianDifference(fine, blurred, ...inner(Math.floor(i / 9), i % 9)),
+  );
+  const threshold = Math.max(MIN_DOTTED, DOTTED * median(showing.map((i) => depths[i]!)));
   const cells: boolean[] = [];
   const mixed = new Uint8Array(fine.data);
   for (let r = 0; r < 9; r++) {
     for (let c = 0; c < 9; c++) {
-      const dotted = depth(r, c) > threshold;
+      const dotted = depths[r * 9 + c]! > threshold;
       cells.push(dotted);
       if (!dotted) continue;
       // The whole cell up to the middles of its lines.
