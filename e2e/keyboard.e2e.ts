@@ -43,7 +43,8 @@ test.describe('the app by keyboard alone', () => {
     await page.goto('/__e2e/solver.html');
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.evaluate(() => window.solver!.open());
-    // The guide's bar is a button too.
+    // The page's code loads on its first opening: the keys wait for its guide, whose bar is a button too.
+    await expect(page.getByTestId('guide-bar')).toBeVisible();
     await tabTo(page, '[data-testid="guide-bar"]');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('guide-page')).toHaveCount(0);
